@@ -1,0 +1,96 @@
+/**
+ * Rasterises the hand-drawn SVG sources in scripts/icons/ to the PNG files the
+ * app loads from public/static/. The PNGs are committed; the build does not run
+ * this script. Run it again after editing an SVG:
+ *
+ *   npx tsx scripts/make-icons.ts            write every PNG
+ *   npx tsx scripts/make-icons.ts --check    only report PNGs that are missing or stale
+ */
+import { readFileSync, writeFileSync, mkdirSync, existsSync, readdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = resolve(here, '..')
+const srcDir = join(here, 'icons')
+
+interface IconJob {
+  /** SVG file in scripts/icons/ */
+  src: string
+  /** output path relative to the project root */
+  out: string
+  /** output width in pixels; the height follows the SVG's aspect ratio */
+  width: number
+}
+
+const jobs: IconJob[] = [
+  // tab bar: 48-unit sources drawn at 2x
+  { src: 'tab-home.svg', out: 'public/static/images/tab1.png', width: 96 },
+  { src: 'tab-home-on.svg', out: 'public/static/images/tab1-on.png', width: 96 },
+  { src: 'tab-mall.svg', out: 'public/static/images/shangcheng.png', width: 96 },
+  { src: 'tab-mall-on.svg', out: 'public/static/images/shangcheng-on.png', width: 96 },
+  { src: 'tab-explore.svg', out: 'public/static/images/tansuo.png', width: 96 },
+  { src: 'tab-explore-on.svg', out: 'public/static/images/tansuo_on.png', width: 96 },
+  { src: 'tab-message.svg', out: 'public/static/images/message.png', width: 96 },
+  { src: 'tab-message-on.svg', out: 'public/static/images/message_on.png', width: 96 },
+  { src: 'tab-mine.svg', out: 'public/static/images/wode.png', width: 96 },
+  { src: 'tab-mine-on.svg', out: 'public/static/images/wode_on.png', width: 96 },
+  // customer-service avatar
+  { src: 'kf.svg', out: 'public/static/icon/kf.png', width: 120 },
+  // default user avatars
+  { src: 'avatar1.svg', out: 'public/static/images/avatar1.png', width: 160 },
+  { src: 'avatar2.svg', out: 'public/static/images/avatar2.png', width: 160 },
+  // brand
+  { src: 'logo.svg', out: 'public/static/images/logo.png', width: 240 },
+  // navigation bar
+  { src: 'back.svg', out: 'public/static/images/back.png', width: 48 },
+  { src: 'back-white.svg', out: 'public/static/images/back-white.png', width: 48 },
+  // empty-list illustration (64x48 source)
+  { src: 'empty.svg', out: 'public/static/images/empty.png', width: 320 },
+]
+
+function render(job: IconJob): Buffer {
+  const svg = readFileSync(join(srcDir, job.src), 'utf8')
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: job.width },
+    background: 'rgba(0, 0, 0, 0)',
+    font: { loadSystemFonts: false },
+    shapeRendering: 2, // geometricPrecision: anti-aliased edges
+  })
+  return resvg.render().asPng()
+}
+
+function main(): void {
+  const checkOnly = process.argv.includes('--check')
+
+  const used = new Set(jobs.map((j) => j.src))
+  const unused = readdirSync(srcDir).filter((f) => f.endsWith('.svg') && !used.has(f))
+  if (unused.length) console.warn(`warning: SVGs without an output: ${unused.join(', ')}`)
+
+  let stale = 0
+  for (const job of jobs) {
+    const png = render(job)
+    const outPath = join(root, job.out)
+    const current = existsSync(outPath) ? readFileSync(outPath) : null
+    const same = current !== null && current.equals(png)
+    if (checkOnly) {
+      if (!same) {
+        stale++
+        console.log(`stale: ${job.out}`)
+      }
+      continue
+    }
+    if (!same) {
+      mkdirSync(dirname(outPath), { recursive: true })
+      writeFileSync(outPath, png)
+    }
+    console.log(`${same ? 'unchanged' : 'wrote    '} ${job.out} (${job.width}px wide, ${png.length} bytes)`)
+  }
+  if (checkOnly) {
+    console.log(stale ? `${stale} PNG(s) out of date` : 'all PNGs up to date')
+    if (stale) process.exitCode = 1
+  }
+}
+
+main()

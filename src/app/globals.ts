@@ -1,0 +1,116 @@
+import { apiBaseUrl, postApi } from '@/core/request'
+import { userGetService } from '@/core/api'
+import { getSessionUser } from '@/core/session'
+import { parseQrPayload } from '@/core/qr-payload'
+import { globalData, nav, scanner, storage, ui } from '@/platform'
+import { conversationKey, setOpenedConversation, type KitConversation } from '@/platform/kit-store'
+
+// refusals were already told to the user by postApi
+const noop = () => {}
+
+/** Fixed update time of the hand-built customer-service conversation. */
+const SERVICE_CONVERSATION_TIME = 1757667409666
+
+export function fh(_ignored?: unknown): void {
+  void nav.navigateBack()
+}
+
+export function ycfh(): void {
+  setTimeout(() => void nav.navigateBack(), 600)
+}
+
+export function go_shangjiahome(userId: string | number): void {
+  void nav.navigateTo({ url: `/pages/shangjiaHome/shangjiaHome?id=${encodeURIComponent(String(userId))}` })
+}
+
+/** The API host: scheme and host of the base address, without "/halvex". */
+export function urlss(): string {
+  return apiBaseUrl.replace(/\/halvex\/?$/, '')
+}
+
+export function imgyl(current: string, urls: string[]): void {
+  ui.previewImage({ current, urls })
+}
+
+export function serviceConversation(adminId: string | number, adminName: string): KitConversation {
+  const id = String(adminId)
+  return {
+    key: conversationKey(id, 1, ''),
+    targetId: id,
+    conversationType: 1,
+    channelId: '',
+    name: adminName,
+    nickName: adminName,
+    portraitUri: '/static/icon/kf.png',
+    draft: '',
+    isTop: false,
+    memberCount: 1,
+    notificationLevel: -1,
+    unreadCount: 0,
+    updateTime: SERVICE_CONVERSATION_TIME,
+  }
+}
+
+/** Opens the customer-service chat once the backend names the administrator. */
+export function openServiceChat(): false {
+  userGetService({ userId: getSessionUser()?.userId }).then((res) => {
+    const data = res.data ?? {}
+    setOpenedConversation(serviceConversation(data.adminId, data.adminName))
+    void nav.navigateTo({ url: '/Parlo/pages/chat/index' })
+  }, noop)
+  return false
+}
+
+export const kefu = openServiceChat
+
+function hasCameraConsent(): boolean {
+  const v = storage.get('tupian')
+  return !(v === '' || v === '0' || v === 0 || v === null || v === undefined)
+}
+
+/** Scans a QR code behind the camera consent and opens what its payload names. */
+export function saoma(): false | undefined {
+  if (!hasCameraConsent()) {
+    ui.showModal({
+      title: '"WenloApp"需要访问您的相册/相机',
+      content: '"Wenlo需要访问您的相机，来扫描好友发送的二维码"',
+      confirmText: '允许',
+    }).then(({ confirm }) => {
+      if (confirm) storage.set('tupian', '1')
+    })
+    return false
+  }
+  scanner.scanCode().then(
+    ({ result }) => {
+      if (result) openQrPayload(result).catch(noop)
+    },
+    noop,
+  )
+  return undefined
+}
+
+export async function openQrPayload(text: string): Promise<void> {
+  const payload = parseQrPayload(text)
+  if (!payload) return
+  const id = encodeURIComponent(payload.id)
+  switch (payload.kind) {
+    case 'AD':
+      await nav.navigateTo({ url: `/pages/shengqingxiezuozhe/shengqingxiezuozhe?id=${id}` })
+      break
+    case 'F': {
+      const res = await postApi('/userFriend/QGetFriendData', { userId: payload.id })
+      if (res.data === 1) await nav.navigateTo({ url: `/pages/shangjiaHome/shangjiaHome?id=${id}` })
+      else ui.showToast({ title: '该用户禁止通过扫码添加', icon: 'none', duration: 2000 })
+      break
+    }
+    case 'G':
+      await postApi('/group/requestGroup', { userId: getSessionUser()?.userId, groupId: payload.id })
+      await nav.navigateTo({ url: `/pages/qunliaoSend/qunliaoSend?groupId=${id}` })
+      break
+  }
+}
+
+/** The seven functions every page may call; also installed as global properties for templates. */
+export const globals = { fh, ycfh, go_shangjiahome, urlss, imgyl, kefu, saoma }
+
+export { globalData }

@@ -1,0 +1,16 @@
+import type { PageLoader } from '@/platform/page'
+import { routes } from './routes'
+
+// One lazy chunk per page file; a page costs nothing until it opens.
+const files = import.meta.glob(['../pages/**/*.vue', '../Parlo/pages/**/*.vue', '../yingdao/*.vue', '../components/connect-status.vue']) as Record<
+  string,
+  PageLoader
+>
+
+const byRoute: Record<string, PageLoader> = {}
+for (const [file, load] of Object.entries(files)) byRoute[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = load
+
+/** Loaders of the routes whose page is built; the others open the not-yet-open page. */
+export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(routes.filter((r) => byRoute[r.path]).map((r) => [r.path, byRoute[r.path]]))
+
+export const notOpenPage: PageLoader = () => import('./NotOpenPage.vue')

@@ -1,0 +1,46 @@
+import type { App } from 'vue'
+import { installRequestInterceptor } from '@/core/request'
+import { i18n } from '@/core/i18n'
+import { config } from '@/config'
+import { configurePages, configureTabBar, nav } from '@/platform/page'
+import { parsePageUrl } from '@/platform/page/url'
+import { globals } from './globals'
+import { ensureLoggedIn, openShareCodeFromClipboard } from './launch'
+import { routes, ENTRY_PAGE } from './routes'
+import { pageLoaders, notOpenPage } from './page-files'
+import { tabBarConfig } from './app-config'
+
+/** Everything start-up installs before the app mounts: request interceptor, catalogue, globals, routes, tab bar. */
+export function installApp(app: App): void {
+  installRequestInterceptor()
+  i18n.install()
+  Object.assign(app.config.globalProperties, globals, { $t: i18n.t })
+  configurePages({ routes, loaders: pageLoaders, fallback: notOpenPage, entry: ENTRY_PAGE })
+  configureTabBar(tabBarConfig, { midButton: config.midButton })
+}
+
+/** The entry page, with a deep link's query when the address carries one for it. */
+export function entryUrl(hash: string = typeof location !== 'undefined' ? location.hash : ''): string {
+  const { path } = parsePageUrl(hash.replace(/^#/, ''))
+  if (path === ENTRY_PAGE && hash.includes('?')) return '/' + hash.replace(/^#\/?/, '')
+  return '/' + ENTRY_PAGE
+}
+
+/** After mount: open the entry page, then the shell's launch hook and its first show. */
+export function launchApp(url = entryUrl()): void {
+  void nav.reLaunch({ url })
+  ensureLoggedIn()
+  void onAppShow()
+}
+
+export function onAppShow(): Promise<void> {
+  return openShareCodeFromClipboard()
+}
+
+/** The app comes to the foreground again: the clipboard is read each time. */
+export function listenForeground(): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void onAppShow()
+  })
+  window.addEventListener('focus', () => void onAppShow())
+}

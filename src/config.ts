@@ -1,0 +1,38 @@
+/**
+ * Every setting of the app, fixed at build time from VITE_* variables.
+ * Defaults point at the local stand-in backend; a real build sets them all.
+ * No key or secret lives in the source: the defaults are demo values.
+ */
+const env = import.meta.env ?? {}
+
+function read(name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v !== '' ? v : fallback
+}
+
+function sameOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8787'
+}
+
+export const config = {
+  /** Scheme and host of the backend; the API lives below `/halvex` on it. Default: the page's own origin, where the stand-in serves the app. */
+  apiHost: read('VITE_API_HOST', sameOrigin()),
+  /** App key of the IM cloud service. */
+  imAppKey: read('VITE_IM_APP_KEY', 'local-im-app-key'),
+  /** Address of the IM service; the stand-in's relay by default. */
+  imUrl: read('VITE_IM_URL', sameOrigin().replace(/^http/, 'ws') + '/im'),
+  /** Key of the map service used by the location pages. */
+  mapKey: read('VITE_MAP_KEY', ''),
+  /** Host of the maker's web pages for posts, videos and products shared to Moments. */
+  webHost: read('VITE_WEB_HOST', sameOrigin()),
+  /** IM user id of customer service, opened by the Home drawer's "客服". */
+  serviceImUserId: read('VITE_SERVICE_IM_USER_ID', '1'),
+  /** Show the tab bar's middle button (only a native shell has one). */
+  midButton: read('VITE_MID_BUTTON', '0') === '1',
+  /** Outside logins answer with a fixed identity instead of failing (demos and journeys). */
+  oauthSandbox: read('VITE_OAUTH_SANDBOX', '0') === '1',
+  /** Bluetooth implementation: 'simulated' planter or the browser's 'web' Bluetooth. */
+  ble: read('VITE_BLE', 'simulated'),
+}
+
+export type AppConfig = typeof config

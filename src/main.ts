@@ -1,0 +1,9 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installApp, launchApp, listenForeground } from './app/start'
+
+const app = createApp(App)
+installApp(app)
+app.mount('#app')
+launchApp()
+listenForeground()

@@ -1,0 +1,167 @@
+import { slot } from './driver'
+import { files } from './files'
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestOptions {
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpResponse<T = any> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+/** An upload's body comes back as text, as on the phone; the caller parses it. */
+export interface UploadResponse {
+  statusCode: number
+  data: string
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  tempFilePath: string
+}
+
+/** A transfer that got no response at all rejects with this. */
+export class TransferError extends Error {
+  constructor(public errMsg: string) {
+    super(errMsg)
+  }
+}
+
+export interface HttpDriver {
+  request(opts: Required<Pick<RequestOptions, 'url' | 'method' | 'timeout'>> & RequestOptions): Promise<HttpResponse>
+  uploadFile(opts: UploadOptions & { timeout: number }): Promise<UploadResponse>
+  downloadFile(opts: DownloadOptions & { timeout: number }): Promise<DownloadResponse>
+}
+
+export interface Interceptor<T> {
+  invoke(opts: T): void
+}
+
+/** The phone framework's default, from the app configuration; interceptors may raise it. */
+export const DEFAULT_TIMEOUT = 60000
+
+/** GET data travels as query parameters, one per field, percent-encoded. */
+export function appendQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return url
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), ms)
+  try {
+    return await run(ctl.signal)
+  } catch (e) {
+    throw new TransferError(ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+export function createFetchHttp(): HttpDriver {
+  return {
+    request: (o) =>
+      withTimeout(o.timeout, async (signal) => {
+        const isGet = o.method === 'GET'
+        const url = isGet ? appendQuery(o.url, o.data) : o.url
+        const headers: Record<string, string> = { ...o.header }
+        let body: string | undefined
+        if (!isGet && o.data !== undefined) {
+          body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data)
+          headers['content-type'] ??= 'application/json'
+        }
+        const res = await fetch(url, { method: o.method, headers, body, signal })
+        const text = await res.text()
+        let data: unknown = text
+        try {
+          data = JSON.parse(text)
+        } catch {}
+        return { statusCode: res.status, data, header: headersOf(res) }
+      }),
+    uploadFile: (o) =>
+      withTimeout(o.timeout, async (signal) => {
+        const { blob, name } = await files.read(o.filePath)
+        const form = new FormData()
+        for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+        form.append(o.name, blob, name)
+        const res = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal })
+        return { statusCode: res.status, data: await res.text() }
+      }),
+    downloadFile: (o) =>
+      withTimeout(o.timeout, async (signal) => {
+        const res = await fetch(o.url, { headers: o.header, signal })
+        const blob = await res.blob()
+        return { statusCode: res.status, tempFilePath: files.register(blob, o.url.split('/').pop()) }
+      }),
+  }
+}
+
+export const httpDriver = slot<HttpDriver>(() => createFetchHttp())
+
+const interceptors = {
+  request: [] as Interceptor<RequestOptions>[],
+  uploadFile: [] as Interceptor<UploadOptions>[],
+}
+
+function addInterceptor(kind: 'request', i: Interceptor<RequestOptions>): void
+function addInterceptor(kind: 'uploadFile', i: Interceptor<UploadOptions>): void
+function addInterceptor(kind: 'request' | 'uploadFile', i: Interceptor<any>): void {
+  interceptors[kind].push(i)
+}
+
+export const http = {
+  addInterceptor,
+  removeInterceptors(): void {
+    interceptors.request.length = 0
+    interceptors.uploadFile.length = 0
+  },
+  request<T = any>(options: RequestOptions): Promise<HttpResponse<T>> {
+    const o = { method: 'GET' as HttpMethod, timeout: DEFAULT_TIMEOUT, ...options }
+    for (const i of interceptors.request) i.invoke(o)
+    return httpDriver.get().request(o as Required<typeof o>) as Promise<HttpResponse<T>>
+  },
+  uploadFile(options: UploadOptions): Promise<UploadResponse> {
+    const o = { timeout: DEFAULT_TIMEOUT, ...options }
+    for (const i of interceptors.uploadFile) i.invoke(o)
+    return httpDriver.get().uploadFile(o as UploadOptions & { timeout: number })
+  },
+  downloadFile(options: DownloadOptions): Promise<DownloadResponse> {
+    return httpDriver.get().downloadFile({ timeout: DEFAULT_TIMEOUT, ...options })
+  },
+}

@@ -1,0 +1,26 @@
+/** The one import that pages use for the phone's framework and device services. */
+export { storage } from './storage'
+export { events } from './events'
+export { globalData } from './app'
+export { system } from './system'
+export type { SystemInfo, SafeAreaInsets } from './system'
+export { clipboard } from './clipboard'
+export { http, TransferError } from './http'
+export type { HttpResponse, RequestOptions, UploadOptions, UploadResponse } from './http'
+export { files } from './files'
+export { ui } from './ui'
+export type { ToastOptions, ModalOptions, ModalResult } from './ui'
+export { scanner } from './scanner'
+export {
+  nav,
+  page,
+  tabBar,
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onBackPress,
+} from './page'
+export type { PageQuery } from './page'

@@ -1,0 +1,8 @@
+export { nav, page, getCurrentPages, configurePages, navLog, resetStack, stackState, systemBack, entryUrl, getRoute, top } from './stack'
+export type { PageInstance, PageLoader, NavRecord } from './stack'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, usePage } from './hooks'
+export { tabBar, tabBarState, configureTabBar, tapMidButton } from './tabbar'
+export type { TabBarConfig, TabItem, MidButtonStyle } from './tabbar'
+export { parsePageUrl, buildPageUrl } from './url'
+export type { PageQuery, RouteDef, PageStyle, BackPressEvent } from './types'
+export { default as PageHost } from './PageHost.vue'

@@ -1,0 +1,48 @@
+import { slot } from './driver'
+
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface SystemInfo {
+  /** 'android' | 'ios' | 'windows' | 'macos' | 'linux' | 'unknown' */
+  osName: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+}
+
+export interface SystemDriver {
+  getSystemInfo(): SystemInfo
+}
+
+function readInset(side: string): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-top:env(safe-area-inset-${side})`
+  document.body.appendChild(probe)
+  const v = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return v
+}
+
+export function createBrowserSystem(): SystemDriver {
+  let insets: SafeAreaInsets | undefined
+  return {
+    getSystemInfo() {
+      const ua = navigator.userAgent
+      const osName = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : /windows/i.test(ua) ? 'windows' : /mac os/i.test(ua) ? 'macos' : /linux/i.test(ua) ? 'linux' : 'unknown'
+      insets ??= { top: readInset('top'), bottom: readInset('bottom'), left: readInset('left'), right: readInset('right') }
+      return { osName, windowWidth: Math.min(window.innerWidth, 480), windowHeight: window.innerHeight, statusBarHeight: insets.top, safeAreaInsets: insets }
+    },
+  }
+}
+
+export const systemDriver = slot<SystemDriver>(() => createBrowserSystem())
+
+export const system = {
+  getSystemInfo: (): SystemInfo => systemDriver.get().getSystemInfo(),
+}

@@ -1,0 +1,74 @@
+/**
+ * A scripted platform for page tests: memory storage, recorded UI, scripted
+ * clipboard, scanner and system, the in-process stand-in backend, and a page
+ * host mounted without the browser's address bar.
+ */
+import { createApp, defineComponent, h, type App } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { storageDriver, createMemoryStorage } from '../storage'
+import { uiDriver } from '../ui'
+import { clipboardDriver } from '../clipboard'
+import { systemDriver, type SystemInfo } from '../system'
+import { scannerDriver } from '../scanner'
+import { filesDriver, createMemoryFiles } from '../files'
+import { navLog, nav, PageHost, stackState, top } from '../page'
+import { setMountedTestApp } from './mounted'
+import { createFakeUi } from './ui-fake'
+import { createFakeScanner } from './scanner-fake'
+import { createFakeClipboard, createFakeSystem } from './platform-fakes'
+import { installInProcessBackend } from './backend'
+
+export { createFakeUi } from './ui-fake'
+export { createFakeScanner } from './scanner-fake'
+export { createFakeClipboard, createFakeSystem } from './platform-fakes'
+export { installInProcessBackend, scriptedHttp } from './backend'
+
+export interface TestPlatformOptions {
+  storage?: Record<string, unknown>
+  clipboard?: string | null
+  system?: Partial<SystemInfo>
+  /** false: leave the http driver alone (a test installs its own) */
+  backend?: boolean
+}
+
+export function createTestPlatform(opts: TestPlatformOptions = {}) {
+  const storage = createMemoryStorage(opts.storage)
+  const ui = createFakeUi()
+  const clipboard = createFakeClipboard(opts.clipboard ?? '')
+  const system = createFakeSystem(opts.system)
+  const scanner = createFakeScanner()
+  storageDriver.set(storage)
+  uiDriver.set(ui)
+  clipboardDriver.set(clipboard)
+  systemDriver.set(system)
+  scannerDriver.set(scanner)
+  filesDriver.set(createMemoryFiles())
+  const backend = opts.backend === false ? null : installInProcessBackend()
+  return { storage, ui, clipboard, system, scanner, backend, navLog }
+}
+
+export type TestPlatform = ReturnType<typeof createTestPlatform>
+
+/** Waits until lazily loaded pages have arrived and pending promises have run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+}
+
+/** Mounts the page host with the app's routes and opens `url` as the whole stack. */
+export async function mountApp(url: string, opts: TestPlatformOptions = {}) {
+  const platform = createTestPlatform(opts)
+  const { installApp } = await import('@/app/start')
+  installApp(createApp({}) as App)
+  const Root = defineComponent({ render: () => h('div', { class: 'wl-phone' }, [h(PageHost)]) })
+  const mounted: VueWrapper = mount(Root, { attachTo: document.body })
+  setMountedTestApp(mounted)
+  await nav.reLaunch({ url })
+  await settle()
+  navLog.length = 0
+  return { ...platform, wrapper: mounted, settle, top, stack: () => stackState.stack }
+}
+
