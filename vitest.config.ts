@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['src/platform/testing/setup.ts'],
       restoreMocks: true,
+      // Vant's components import their own .css; let Vite handle them instead of Node
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )
