@@ -1,0 +1,17 @@
+import type { Router } from '../router'
+import { registerAgreementRoutes } from './agreement'
+import { registerFileRoutes } from './file'
+import { registerGroupRoutes } from './group'
+import { registerSmsRoutes } from './sms'
+import { registerUserRoutes } from './user'
+import { registerUserFriendRoutes } from './userFriend'
+
+/** Each backend area registers its own paths; add an area here. */
+export function registerRoutes(router: Router): void {
+  registerUserRoutes(router)
+  registerUserFriendRoutes(router)
+  registerGroupRoutes(router)
+  registerAgreementRoutes(router)
+  registerSmsRoutes(router)
+  registerFileRoutes(router)
+}

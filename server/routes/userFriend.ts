@@ -1,0 +1,11 @@
+import { ok, type Router } from '../router'
+import { isResponse, namedUser } from './common'
+
+export function registerUserFriendRoutes(router: Router): void {
+  // whether the scanned user lets others add them through the QR card: 1 or 0
+  router.on('/userFriend/QGetFriendData', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    return ok(user.userPrivacySetting.qrCodeAdd === 1 ? 1 : 0)
+  })
+}

@@ -1,0 +1,121 @@
+/**
+ * Demo data of the stand-in backend, as plain values. The store copies it at
+ * start and on every reset, so nothing here is ever changed at run time.
+ */
+
+export interface SeedPrivacy {
+  onlineType: number
+  phoneAdd: number
+  veskAccountAdd: number
+  /** 1: others may add this user by scanning the personal QR card */
+  qrCodeAdd: number
+  plantCartShow: number
+  postShow: number
+  collectShow: number
+  likeShow: number
+  myProductShow: number
+}
+
+export interface SeedUser {
+  userId: string
+  phone: string
+  /** kept only as a salted hash in the store */
+  password: string
+  nickname: string
+  picture: string
+  wlNo: string
+  language: number
+  userStates: number
+  collaborator: boolean
+  sex: number
+  userSynopsis: string
+  userPrivacySetting: SeedPrivacy
+}
+
+export interface SeedGroup {
+  groupId: string
+  groupName: string
+  groupPicture: string
+  ownerId: string
+  memberIds: string[]
+  notice: string
+}
+
+export interface SeedAdmin {
+  adminId: string
+  adminName: string
+}
+
+export interface Seed {
+  users: SeedUser[]
+  groups: SeedGroup[]
+  /** the customer-service account that `/user/getService` names */
+  service: SeedAdmin
+  /** agreementType → HTML */
+  agreements: Record<number, string>
+}
+
+export const DEMO_PASSWORD = 'wenlo123'
+
+const privacy = (qrCodeAdd: number): SeedPrivacy => ({
+  onlineType: 1,
+  phoneAdd: 1,
+  veskAccountAdd: 1,
+  qrCodeAdd,
+  plantCartShow: 1,
+  postShow: 1,
+  collectShow: 1,
+  likeShow: 1,
+  myProductShow: 1,
+})
+
+export const seed: Seed = {
+  users: [
+    {
+      userId: '10001',
+      phone: '13800000000',
+      password: DEMO_PASSWORD,
+      nickname: '小绿',
+      picture: '/static/images/avatar1.png',
+      wlNo: 'WL10001',
+      language: 0,
+      userStates: 1,
+      collaborator: false,
+      sex: 1,
+      userSynopsis: '阳台上种了三盆罗勒。',
+      userPrivacySetting: privacy(0),
+    },
+    {
+      userId: '10002',
+      phone: '13800000001',
+      password: DEMO_PASSWORD,
+      nickname: '番茄妈妈',
+      picture: '/static/images/avatar2.png',
+      wlNo: 'WL10002',
+      language: 0,
+      userStates: 1,
+      collaborator: false,
+      sex: 2,
+      userSynopsis: '水培新手，欢迎交流。',
+      userPrivacySetting: privacy(1),
+    },
+  ],
+  groups: [
+    {
+      groupId: '30001',
+      groupName: 'Wenlo 种植交流群',
+      groupPicture: '/static/images/logo.png',
+      ownerId: '10002',
+      memberIds: ['10002'],
+      notice: '欢迎加入，分享你的种植日记吧！',
+    },
+  ],
+  service: { adminId: '1', adminName: 'Wenlo客服' },
+  agreements: {
+    1: '<h3>商家入驻协议</h3><p>入驻商家须如实提交资质信息，并遵守平台交易规则。</p>',
+    2: '<h3>达人升级协议</h3><p>达人须保证所发布内容真实、原创，不得发布违规信息。</p>',
+    3: '<h3>用户协议</h3><p>欢迎使用 Wenlo。使用本应用即表示您同意遵守本协议。</p>',
+    4: '<h3>隐私政策</h3><p>我们仅在提供服务所必需的范围内收集和使用您的信息。</p>',
+    5: '<h3>账号注销协议</h3><p>账号注销后，您的资料、设备绑定和聊天记录将无法恢复。</p>',
+  },
+}

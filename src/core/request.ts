@@ -1,0 +1,101 @@
+import { config } from '@/config'
+import { http, type HttpResponse } from '@/platform/http'
+import { page } from '@/platform/page'
+import { ui } from '@/platform/ui'
+
+/** Every backend path lives below this; relative paths are completed by the interceptor. */
+export const apiBaseUrl = config.apiHost + '/halvex'
+
+/** Applies to every request and upload of the app, whatever the caller or the network configuration asks. */
+export const API_TIMEOUT = 100000
+
+/** The JSON body of every backend reply. */
+export interface ApiResponse<T = any> {
+  code: number
+  message: string
+  data: T
+}
+
+export type ApiMethod = 'POST' | 'GET'
+
+interface TransferOptions {
+  url: string
+  timeout?: number
+  header?: Record<string, string>
+}
+
+/** Shaped to serve both the 'request' and the 'uploadFile' interceptor lists. */
+export const apiRequestInterceptor = {
+  invoke(opts: TransferOptions): void {
+    if (!opts.url.startsWith('http')) opts.url = apiBaseUrl + opts.url
+    opts.timeout = API_TIMEOUT
+    // a copy, so a caller's shared header object never leaks changes between requests
+    opts.header = { ...opts.header }
+  },
+}
+
+let installed = false
+
+export function installRequestInterceptor(): void {
+  if (installed) return
+  installed = true
+  http.addInterceptor('request', apiRequestInterceptor)
+  http.addInterceptor('uploadFile', apiRequestInterceptor)
+}
+
+function isSuccess(res: HttpResponse): boolean {
+  const body = res.data as Partial<ApiResponse> | null
+  return !!body && typeof body === 'object' && body.code === 200
+}
+
+function refusalMessage(res: HttpResponse): string {
+  const body = res.data as Partial<ApiResponse> | null
+  const message = body && typeof body === 'object' ? body.message : undefined
+  return message == null ? '' : String(message)
+}
+
+function bottomToast(title: string): void {
+  ui.showToast({ title, icon: 'none', position: 'bottom' })
+}
+
+/**
+ * One backend request under the app's success rule. Only code 200 resolves and
+ * only a refusal rejects; after a 401, another status or a lost transfer the
+ * promise stays pending on purpose, so callers write their success path only.
+ * Each call owns its promise, so an abandoned one is collected with its handlers.
+ */
+export function postApi<T = any>(path: string, data?: unknown, method: ApiMethod = 'POST'): Promise<ApiResponse<T>> {
+  return new Promise<ApiResponse<T>>((resolve, reject) => {
+    const onReply = (res: HttpResponse): void => {
+      const { statusCode } = res
+      if (statusCode >= 200 && statusCode <= 299) {
+        if (isSuccess(res)) {
+          resolve(res.data as ApiResponse<T>)
+        } else {
+          ui.hideLoading()
+          const message = refusalMessage(res)
+          if (message) bottomToast(message)
+          reject(res)
+        }
+      } else if (statusCode === 401) {
+        ui.hideLoading()
+        bottomToast('响应失败')
+      } else {
+        ui.hideLoading()
+      }
+      page.stopPullDownRefresh()
+    }
+    const onFailure = (): void => {
+      ui.hideLoading()
+      page.stopPullDownRefresh()
+    }
+    let sent: Promise<HttpResponse>
+    try {
+      sent = http.request({ url: path, method, data })
+    } catch {
+      onFailure()
+      return
+    }
+    sent.then(onReply, onFailure)
+  })
+}
