@@ -158,6 +158,11 @@ export function createHttpServer(options: HttpServerOptions): Server {
         options.backend.reset()
         return send(res, { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: { code: 200, message: 'reset', data: null } })
       }
+      if (options.testControl && req.method === 'GET' && url.pathname === '/__test/blank') {
+        // the benchmark's baseline: a page with nothing to load
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        return void res.end('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>')
+      }
       if (options.appDir && (req.method === 'GET' || req.method === 'HEAD')) return serveApp(options.appDir, url, req, res)
       sendError(res, 404, `接口不存在：${url.pathname}`)
     })().catch((e: unknown) => {
