@@ -2,7 +2,7 @@ import type { App } from 'vue'
 import { installRequestInterceptor } from '@/core/request'
 import { i18n } from '@/core/i18n'
 import { config } from '@/config'
-import { configurePages, configureTabBar, nav } from '@/platform/page'
+import { appHidden, appShown, configurePages, configureTabBar, nav } from '@/platform/page'
 import { parsePageUrl } from '@/platform/page/url'
 import { globals } from './globals'
 import { ensureLoggedIn, openShareCodeFromClipboard } from './launch'
@@ -37,10 +37,14 @@ export function onAppShow(): Promise<void> {
   return openShareCodeFromClipboard()
 }
 
-/** The app comes to the foreground again: the clipboard is read each time. */
+/** Background and foreground: the top page hides and shows again, and the clipboard is read each time the app returns. */
 export function listenForeground(): void {
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void onAppShow()
+    if (document.visibilityState === 'visible') {
+      appShown()
+      void onAppShow()
+    } else appHidden()
   })
+  // a desktop browser regaining focus is the nearest thing to coming back from another app
   window.addEventListener('focus', () => void onAppShow())
 }

@@ -1,4 +1,4 @@
-export { nav, page, getCurrentPages, configurePages, navLog, resetStack, stackState, systemBack, entryUrl, getRoute, top } from './stack'
+export { nav, page, getCurrentPages, configurePages, navLog, resetStack, stackState, systemBack, appHidden, appShown, entryUrl, getRoute, top } from './stack'
 export type { PageInstance, PageLoader, NavRecord } from './stack'
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, usePage } from './hooks'
 export { tabBar, tabBarState, configureTabBar, tapMidButton } from './tabbar'

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { configurePages, nav, page, stackState, systemBack, getCurrentPages, resetStack } from './stack'
+import { appHidden, appShown, configurePages, nav, page, stackState, systemBack, getCurrentPages, resetStack } from './stack'
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
 import { configureTabBar, tabBar, tabBarState } from './tabbar'
 import type { RouteDef } from './types'
@@ -111,6 +111,15 @@ describe('page stack', () => {
     await settle()
     expect(log).toEqual(['one:hide', 'one:unload', 'a:show'])
     expect(visiblePages(w)).toEqual(['tab/a'])
+  })
+
+  it('the top page hides when the app goes to the background and shows when it returns', async () => {
+    await host()
+    appHidden()
+    appHidden()
+    appShown()
+    appShown()
+    expect(log).toEqual(['a:hide', 'a:show'])
   })
 
   it('keeps covered pages alive with their state', async () => {

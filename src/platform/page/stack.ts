@@ -230,6 +230,17 @@ export const nav = {
   },
 }
 
+/** The app went to the background: the page on top is hidden, as on the phone. */
+export function appHidden(): void {
+  hide(top())
+}
+
+/** The app came back: the page on top shows again. */
+export function appShown(): void {
+  const t = top()
+  if (t) show(t)
+}
+
 /** The phone's back key (here: the browser's back button): a page may keep itself open. */
 export function systemBack(): boolean {
   const t = top()
