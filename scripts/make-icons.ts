@@ -44,10 +44,30 @@ const jobs: IconJob[] = [
   // brand
   { src: 'logo.svg', out: 'public/static/images/logo.png', width: 240 },
   // navigation bar
-  { src: 'back.svg', out: 'public/static/images/back.png', width: 48 },
-  { src: 'back-white.svg', out: 'public/static/images/back-white.png', width: 48 },
+  { src: 'back-dark.svg', out: 'public/static/images/back-dark.png', width: 48 },
+  { src: 'back-light.svg', out: 'public/static/images/back-light.png', width: 48 },
   // empty-list illustration (64x48 source)
   { src: 'empty.svg', out: 'public/static/images/empty.png', width: 320 },
+  // Home tab: header, cards and planter panel (24-unit sources drawn at 3x)
+  ...['sanheng', 'add', 'left_zhiwu', 'qiehuan', 'waringqueshui', 'edit', 'pinjie', 'xiezuozhe', 'i1'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),
+  { src: 'xuanzzhiwu.svg', out: 'public/static/images/xuanzzhiwu.png', width: 144 },
+  { src: 'cha1.svg', out: 'public/static/images/cha1.png', width: 96 },
+  { src: 'plant.svg', out: 'public/static/images/plant.png', width: 320 },
+  { src: 'wls.svg', out: 'public/static/images/wls.png', width: 648 },
+  { src: 'shebei.svg', out: 'public/static/images/shebei.png', width: 192 },
+  { src: 'shebei2.svg', out: 'public/static/images/shebei2.png', width: 192 },
+  // Home drawer
+  ...['cb2', 'cb5', 'cb6', 'cb21', 'cb22', 'cb23'].map((n) => ({ src: `${n}.svg`, out: `public/static/icon/${n}.png`, width: 72 })),
+  { src: 'bbs.svg', out: 'public/static/icon/bbs.png', width: 156 },
+  // demo catalogue plants and showcase products of the stand-in
+  ...['luole', 'fanqie', 'shengcai', 'caomei', 'xiangrikui', 'lvluo', 'duorou', 'diaolan', 'guibeizhu'].map((n) => ({
+    src: `plants/${n}.svg`,
+    out: `public/static/images/plants/${n}.png`,
+    width: 320,
+  })),
+  { src: 'showcase/planter.svg', out: 'public/static/images/showcase/planter.png', width: 620 },
+  { src: 'showcase/combo.svg', out: 'public/static/images/showcase/combo.png', width: 630 },
+  { src: 'showcase/nutrient.svg', out: 'public/static/images/showcase/nutrient.png', width: 630 },
 ]
 
 function render(job: IconJob): Buffer {

@@ -1,4 +1,9 @@
-/** The one import that pages use for the phone's framework and device services. */
+/**
+ * The one import that pages use for the phone's framework and device services.
+ * Services only a few pages need stay behind their own paths so the first
+ * screen does not carry them: '@/platform/media', '@/platform/keyboard',
+ * '@/platform/vibrate', '@/platform/ble', '@/platform/im', '@/platform/kit-store'.
+ */
 export { storage } from './storage'
 export { events } from './events'
 export { globalData } from './app'

@@ -16,12 +16,20 @@ import { navLog, nav, PageHost, stackState, top } from '../page'
 import { setMountedTestApp } from './mounted'
 import { createFakeUi } from './ui-fake'
 import { createFakeScanner } from './scanner-fake'
-import { createFakeClipboard, createFakeSystem } from './platform-fakes'
+import { createFakeClipboard, createFakeSystem, createFakeVibrate } from './platform-fakes'
+import { createFakeMedia } from './media-fake'
+import { createFakeKeyboard } from './keyboard-fake'
+import { mediaDriver } from '../media'
+import { keyboardDriver } from '../keyboard'
+import { vibrateDriver } from '../vibrate'
+import { bleDriver, createSimulatedCentral, createSimulatedPlanter, wifiDriver, createFakeWifi } from '../ble'
 import { installInProcessBackend } from './backend'
 
 export { createFakeUi } from './ui-fake'
 export { createFakeScanner } from './scanner-fake'
-export { createFakeClipboard, createFakeSystem } from './platform-fakes'
+export { createFakeClipboard, createFakeSystem, createFakeVibrate } from './platform-fakes'
+export { createFakeMedia } from './media-fake'
+export { createFakeKeyboard } from './keyboard-fake'
 export { installInProcessBackend, scriptedHttp } from './backend'
 
 export interface TestPlatformOptions {
@@ -44,8 +52,20 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   systemDriver.set(system)
   scannerDriver.set(scanner)
   filesDriver.set(createMemoryFiles())
+  const media = createFakeMedia()
+  const keyboard = createFakeKeyboard()
+  const vibrate = createFakeVibrate()
+  mediaDriver.set(media)
+  keyboardDriver.set(keyboard)
+  vibrateDriver.set(vibrate)
+  // a planter in range of a phone whose Wi-Fi is "Home"; a test may install its own
+  const planter = createSimulatedPlanter()
+  const ble = createSimulatedCentral({ peripherals: [planter] })
+  bleDriver.set(ble)
+  const wifi = createFakeWifi({ networkType: 'wifi', ssid: 'Home' })
+  wifiDriver.set(wifi)
   const backend = opts.backend === false ? null : installInProcessBackend()
-  return { storage, ui, clipboard, system, scanner, backend, navLog }
+  return { storage, ui, clipboard, system, scanner, backend, navLog, media, keyboard, vibrate, ble, planter, wifi }
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>

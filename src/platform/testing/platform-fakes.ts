@@ -36,3 +36,8 @@ export function createFakeSystem(over: Partial<SystemInfo> = {}): SystemDriver &
   }
   return { info, getSystemInfo: () => ({ ...info, safeAreaInsets: { ...info.safeAreaInsets } }) }
 }
+
+export function createFakeVibrate(): { vibrate(ms: number): void; calls: number[] } {
+  const calls: number[] = []
+  return { calls, vibrate: (ms) => void calls.push(ms) }
+}
