@@ -13,7 +13,7 @@ export interface HttpServerOptions {
   appDir?: string
   maxJsonBytes?: number
   maxFileBytes?: number
-  /** answer `POST /__test/reset` by putting the store back to its seed (browser journeys only) */
+  /** answer `POST /__test/reset` (store back to its seed) and `GET /__test/sms?phone=` (the last code sent) (browser journeys only) */
   testControl?: boolean
 }
 
@@ -157,6 +157,12 @@ export function createHttpServer(options: HttpServerOptions): Server {
       if (options.testControl && req.method === 'POST' && url.pathname === '/__test/reset') {
         options.backend.reset()
         return send(res, { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: { code: 200, message: 'reset', data: null } })
+      }
+      if (options.testControl && req.method === 'GET' && url.pathname === '/__test/sms') {
+        // the journeys read the code a text message would have carried
+        const sent = options.backend.store.smsCodes.get(url.searchParams.get('phone') ?? '')
+        const body = sent ? { code: 200, message: '', data: { code: sent.code, sentAt: sent.sentAt } } : { code: 404, message: 'no code', data: null }
+        return send(res, { status: sent ? 200 : 404, headers: { 'content-type': 'application/json; charset=utf-8' }, body })
       }
       if (options.testControl && req.method === 'GET' && url.pathname === '/__test/blank') {
         // the benchmark's baseline: a page with nothing to load

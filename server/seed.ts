@@ -3,6 +3,8 @@
  * start and on every reset, so nothing here is ever changed at run time.
  */
 
+import { homeSeed, type HomeSeed } from './devices'
+
 export interface SeedPrivacy {
   onlineType: number
   phoneAdd: number
@@ -53,6 +55,8 @@ export interface Seed {
   service: SeedAdmin
   /** agreementType → HTML */
   agreements: Record<number, string>
+  /** planters, plant catalogue and showcase */
+  home?: HomeSeed
 }
 
 export const DEMO_PASSWORD = 'wenlo123'
@@ -80,7 +84,7 @@ export const seed: Seed = {
       wlNo: 'WL10001',
       language: 0,
       userStates: 1,
-      collaborator: false,
+      collaborator: true, // on 番茄妈妈的菜园 (server/devices.ts)
       sex: 1,
       userSynopsis: '阳台上种了三盆罗勒。',
       userPrivacySetting: privacy(0),
@@ -118,4 +122,5 @@ export const seed: Seed = {
     4: '<h3>隐私政策</h3><p>我们仅在提供服务所必需的范围内收集和使用您的信息。</p>',
     5: '<h3>账号注销协议</h3><p>账号注销后，您的资料、设备绑定和聊天记录将无法恢复。</p>',
   },
+  home: homeSeed,
 }

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed as defaultSeed, type Seed, type SeedAdmin, type SeedGroup, type SeedPrivacy, type SeedUser } from './seed'
+import { resetHome, type StoredDevice, type StoredPlantClass, type StoredShowcase } from './devices'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -34,6 +35,11 @@ export interface Store {
   /** the customer-service administrator that `/user/getService` names */
   service: SeedAdmin
   agreements: Map<number, string>
+  /** planters by `deviceId`, spliced units included */
+  devices: Map<string, StoredDevice>
+  plantClasses: StoredPlantClass[]
+  /** products of the Home tab's showcase */
+  showcase: StoredShowcase[]
   findUserByPhone(phone: string): StoredUser | undefined
   checkPassword(user: StoredUser, password: string): boolean
   setPassword(user: StoredUser, password: string): void
@@ -89,6 +95,9 @@ export function createStore(seed: Seed = defaultSeed): Store {
     smsCodes: new Map(),
     service: copy(seed.service),
     agreements: new Map(),
+    devices: new Map(),
+    plantClasses: [],
+    showcase: [],
     findUserByPhone(phone) {
       for (const u of store.users.values()) if (u.phone === phone) return u
       return undefined
@@ -112,6 +121,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       for (const u of seed.users) store.users.set(u.userId, userFromSeed(u))
       for (const g of seed.groups) store.groups.set(g.groupId, copy(g))
       for (const [type, html] of Object.entries(seed.agreements)) store.agreements.set(Number(type), html)
+      resetHome(store, seed.home)
     },
   }
   store.reset()

@@ -1,7 +1,11 @@
 import type { Router } from '../router'
 import { registerAgreementRoutes } from './agreement'
+import { registerDeviceRoutes } from './device'
 import { registerFileRoutes } from './file'
 import { registerGroupRoutes } from './group'
+import { registerHomepageRoutes } from './homepage'
+import { registerLoginRoutes } from './login'
+import { registerPlantRoutes } from './plant'
 import { registerSmsRoutes } from './sms'
 import { registerUserRoutes } from './user'
 import { registerUserFriendRoutes } from './userFriend'
@@ -9,9 +13,13 @@ import { registerUserFriendRoutes } from './userFriend'
 /** Each backend area registers its own paths; add an area here. */
 export function registerRoutes(router: Router): void {
   registerUserRoutes(router)
+  registerLoginRoutes(router)
   registerUserFriendRoutes(router)
   registerGroupRoutes(router)
   registerAgreementRoutes(router)
   registerSmsRoutes(router)
   registerFileRoutes(router)
+  registerDeviceRoutes(router)
+  registerPlantRoutes(router)
+  registerHomepageRoutes(router)
 }

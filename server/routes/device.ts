@@ -1,0 +1,65 @@
+import { ok, refused, text, type BackendResponse, type RouteContext, type Router } from '../router'
+import { bindPlant, MAX_DEVICE_NAME, ownerOf, primaryDevicesOf, syncCollaboratorFlags, unitsOf, type StoredDevice } from '../devices'
+import type { StoredUser } from '../store'
+import { isResponse, namedUser } from './common'
+
+/** The named user and the planter of `deviceId`, or the refusal to send instead. */
+function userAndDevice(ctx: RouteContext): { user: StoredUser; device: StoredDevice } | BackendResponse {
+  const user = namedUser(ctx)
+  if (isResponse(user)) return user
+  const id = text(ctx.params.deviceId)
+  if (!id) return refused('设备ID不能为空')
+  const device = ctx.store.devices.get(id)
+  if (!device) return refused('设备不存在')
+  return { user, device }
+}
+
+export function registerDeviceRoutes(router: Router): void {
+  router.on('/device/findPrimaryDeviceByUserId', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    return ok(primaryDevicesOf(ctx.store, user.userId))
+  })
+
+  router.on('/device/updateDeviceName', (ctx) => {
+    const found = userAndDevice(ctx)
+    if (isResponse(found)) return found
+    if (ownerOf(ctx.store, found.device) !== found.user.userId) return refused('只有设备主人可以修改名称')
+    const name = ctx.params.deviceName == null ? '' : String(ctx.params.deviceName)
+    if (!name.trim()) return refused('设备名称不能为空')
+    if ([...name].length > MAX_DEVICE_NAME) return refused(`设备名称不能超过${MAX_DEVICE_NAME}个字符`)
+    found.device.deviceName = name
+    return ok(null, '修改成功')
+  })
+
+  // the owner removes the planter from the account; a collaborator only leaves it
+  router.on('/device/delDevice', (ctx) => {
+    const found = userAndDevice(ctx)
+    if (isResponse(found)) return found
+    const { user, device } = found
+    const { store } = ctx
+    if (ownerOf(store, device) === user.userId) {
+      // units of a removed combination stay on the account as planters of their own
+      for (const unit of unitsOf(store, device.deviceId)) Object.assign(unit, { parentId: '', sort: 1 })
+      store.devices.delete(device.deviceId)
+      syncCollaboratorFlags(store, device.collaboratorIds)
+      return ok(null, '移除成功')
+    }
+    if (device.collaboratorIds.includes(user.userId)) {
+      device.collaboratorIds = device.collaboratorIds.filter((id) => id !== user.userId)
+      syncCollaboratorFlags(store, [user.userId])
+      return ok(null, '移除成功')
+    }
+    return refused('无权操作该设备')
+  })
+
+  router.on('/device/deviceAddPlant', (ctx) => {
+    const found = userAndDevice(ctx)
+    if (isResponse(found)) return found
+    if (ownerOf(ctx.store, found.device) !== found.user.userId) return refused('只有设备主人可以设置植物')
+    const plantId = text(ctx.params.plantId)
+    if (!plantId) return refused('请选择植物')
+    if (!bindPlant(found.device, ctx.store.plantClasses, plantId, text(ctx.params.plantIcon))) return refused('植物不存在')
+    return ok(null, '添加成功')
+  })
+}

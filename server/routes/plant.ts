@@ -1,0 +1,7 @@
+import { ok, text, type Router } from '../router'
+import { searchCatalogue } from '../devices'
+
+export function registerPlantRoutes(router: Router): void {
+  // the search text comes in the query; an empty one asks for the whole catalogue
+  router.on('/plant/allPlant', (ctx) => ok(searchCatalogue(ctx.store.plantClasses, text(ctx.params.plantName))))
+}

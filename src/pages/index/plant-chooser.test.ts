@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest'
+import { storage } from '@/platform'
+import { openHome, type HomeApp } from './home-testing'
+
+const chips = (h: HomeApp) => h.wrapper.findAll('.pc-chip').map((c) => c.text())
+const chosen = (h: HomeApp) => h.wrapper.findAll('.pc-chip-on').map((c) => c.text())
+const activeTab = (h: HomeApp) => h.wrapper.findAll('.pc-tab-on').map((t) => t.text())
+const chooserOpen = (h: HomeApp) => h.find('.pc-panel').exists() && h.find('.pc-panel').isVisible()
+
+describe('plant chooser', () => {
+  it('binds a plant of the second class to a planter without one, with that class, and keeps the planter selected', async () => {
+    const h = await openHome()
+    await h.select('20002')
+    const sent = h.spy('/device/deviceAddPlant')
+    await h.tap('.dp-choose')
+    expect(chooserOpen(h)).toBe(true)
+    expect(activeTab(h)).toEqual(['观赏类'])
+    expect(chips(h)).toEqual(['绿萝', '多肉', '吊兰', '龟背竹'])
+    await h.tapText('作物类', '.pc-tab')
+    expect(activeTab(h)).toEqual(['作物类'])
+    await h.tapText('番茄', '.pc-chip')
+    expect(chosen(h)).toEqual(['番茄'])
+    await h.tapText('确定', '.pc-ok')
+    expect(sent).toEqual([
+      { description: '', deviceId: '20002', plantClassifyId: '2', plantClassifyName: '作物类', plantIcon: '', plantId: '202', plantName: '番茄', userId: '10001', sort: 1 },
+    ])
+    expect(h.ui.lastToast()).toMatchObject({ title: '添加成功', icon: 'none', position: 'bottom' })
+    expect(chooserOpen(h)).toBe(false)
+    expect(h.selected()).toBe('20002')
+    expect(h.find('.dp-plant-img').attributes('src')).toBe('/static/images/plants/fanqie.png')
+    // the warning is on and the planter is short of water: the mark shows now that there is a picture
+    expect(h.find('.dp-water').exists()).toBe(true)
+    expect(storage.get('shebeiIndex')).toBe('')
+  })
+
+  it('preselects the bound plant of the second class while the first class is on show, and sends it with its own class', async () => {
+    const h = await openHome()
+    await h.select('20001')
+    const sent = h.spy('/device/deviceAddPlant')
+    await h.tap('.dp-plant')
+    expect(activeTab(h)).toEqual(['观赏类'])
+    expect(chosen(h)).toEqual([])
+    await h.tapText('作物类', '.pc-tab')
+    expect(chosen(h)).toEqual(['罗勒'])
+    await h.tapText('观赏类', '.pc-tab')
+    await h.tapText('确定', '.pc-ok')
+    expect(sent).toMatchObject([{ plantId: '201', plantName: '罗勒', plantClassifyId: '2', plantClassifyName: '作物类' }])
+  })
+
+  it('"确定" without a plant asks for one and sends nothing', async () => {
+    const h = await openHome()
+    await h.select('20002')
+    const sent = h.spy('/device/deviceAddPlant')
+    await h.tap('.dp-choose')
+    await h.tapText('确定', '.pc-ok')
+    expect(h.ui.lastToast()).toMatchObject({ title: '请选择植物', position: 'bottom' })
+    expect(sent).toEqual([])
+    expect(chooserOpen(h)).toBe(true)
+  })
+
+  it('searching clears the choice and shows the first class with matches', async () => {
+    const h = await openHome()
+    await h.select('20003')
+    await h.tap('.dp-plant')
+    expect(chosen(h)).toEqual(['绿萝'])
+    await h.find('.pc-search input').setValue('番茄')
+    await h.tap('.pc-search-btn')
+    expect(activeTab(h)).toEqual(['作物类'])
+    expect(chips(h)).toEqual(['番茄'])
+    expect(chosen(h)).toEqual([])
+    await h.tapText('观赏类', '.pc-tab')
+    expect(h.find('.pc-none').text()).toBe('暂无植物')
+  })
+
+  it('opening again starts over: no search text, the bound plant chosen again', async () => {
+    const h = await openHome()
+    await h.select('20001')
+    await h.tap('.dp-plant')
+    await h.find('.pc-search input').setValue('生菜')
+    await h.tap('.pc-search-btn')
+    await h.tap('.pc-close')
+    expect(chooserOpen(h)).toBe(false)
+    await h.tap('.dp-plant')
+    expect((h.find('.pc-search input').element as HTMLInputElement).value).toBe('')
+    await h.tapText('作物类', '.pc-tab')
+    expect(chips(h)).toHaveLength(5)
+    expect(chosen(h)).toEqual(['罗勒'])
+  })
+
+  it('long names get the two-line chip', async () => {
+    const h = await openHome()
+    await h.select('20002')
+    await h.tap('.dp-choose')
+    await h.tapText('作物类', '.pc-tab')
+    const long = h.wrapper.findAll('.pc-chip-long').map((c) => c.text())
+    expect(long).toEqual(['迷你观赏向日葵'])
+  })
+
+  it('the close cross sends nothing; a refused binding keeps the chooser open with the backend\'s reason', async () => {
+    const h = await openHome()
+    await h.select('20002')
+    const sent = h.spy('/device/deviceAddPlant')
+    await h.tap('.dp-choose')
+    await h.tapText('多肉', '.pc-chip')
+    await h.tap('.pc-close')
+    expect(sent).toEqual([])
+    h.backend!.override('/halvex/device/deviceAddPlant', () => ({ code: 500, message: '设备离线' }))
+    await h.tap('.dp-choose')
+    await h.tapText('多肉', '.pc-chip')
+    await h.tapText('确定', '.pc-ok')
+    expect(h.ui.lastToast()?.title).toBe('设备离线')
+    expect(chooserOpen(h)).toBe(true)
+    expect(h.find('.dp-choose').exists()).toBe(true)
+  })
+})

@@ -1,0 +1,210 @@
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { globalData, nav, storage, ui } from '@/platform'
+import { oauth } from '@/platform/oauth'
+import { postApi, type ApiResponse } from '@/core/request'
+import { smsSendCode, userAppleLogin, userWxLogin } from '@/core/api'
+import { saveSessionUser, type UserRecord } from '@/core/session'
+import { useCodeCountdown } from '@/core/code-countdown'
+import { mergeSavedAccount } from './saved-accounts'
+
+/** 1 text-message code, 2 password, 3 carrier one-click, 4 WeChat, 5 QQ, 6 Apple */
+export type LogWay = 1 | 2 | 3 | 4 | 5 | 6
+
+export const HOME = '/pages/index/index'
+
+export function createLoginData() {
+  return reactive({
+    logWay: 1 as number,
+    yuedu: false,
+    /** false: the start view; true: the form view */
+    kjdl: false,
+    phone: '',
+    password: '',
+    code: '',
+    showPassword: false,
+    /** "记住账号" */
+    radiovalue1: false,
+    /** the consent popup */
+    yueduShow: false,
+    /** the bind-phone popup */
+    yueduShow2: false,
+    codes: '',
+    fuid: '' as string,
+    ios: 0,
+    wxis: false,
+    qqis: false,
+  })
+}
+
+export type LoginData = ReturnType<typeof createLoginData>
+
+function bottomToast(title: string): void {
+  ui.showToast({ title, icon: 'none', position: 'bottom' })
+}
+
+function errMsgOf(e: unknown): string {
+  if (e && typeof e === 'object' && 'errMsg' in e) return String((e as { errMsg: unknown }).errMsg)
+  return e instanceof Error ? e.message : String(e)
+}
+
+// postApi has told the user already; the chain only has to end quietly
+const quiet = (): void => undefined
+
+/** The six ways, the consent gate in front of them and the code button. */
+export function useLoginWays(data: LoginData, t: (text: string) => string) {
+  const countdown = useCodeCountdown()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (ms: number, fn: () => unknown) => {
+    const id = setTimeout(() => {
+      timers.delete(id)
+      fn()
+    }, ms)
+    timers.add(id)
+  }
+  if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
+
+  const go = (kind: 'reLaunch' | 'switchTab') => nav[kind]({ url: HOME }).catch((e: unknown) => console.error(e))
+
+  function setLanguage(user: UserRecord): void {
+    if (user?.language !== undefined && user.language !== null) storage.set('wl_yy', user.language)
+  }
+
+  function getCode(): void {
+    if (!data.phone) return bottomToast('请输入手机号')
+    if (!countdown.canResend.value) return
+    smsSendCode({ phone: data.phone, codeType: 'login' }).then(
+      () => {
+        bottomToast('验证码发送成功')
+        countdown.start()
+      },
+      () => countdown.reset(),
+    )
+  }
+
+  function byCode(): void {
+    if (!data.phone) return bottomToast('请输入手机号')
+    if (!data.code) return bottomToast(t('请输入验证码'))
+    postApi<UserRecord>('/user/loginByCode', { code: data.code, phoneNumber: data.phone, codeType: 'login' })
+      .then((res) => {
+        saveSessionUser(res.data)
+        bottomToast(t('登录成功'))
+        storage.set('userList', JSON.stringify(mergeSavedAccount(storage.get('userList'), res.data ?? {})))
+        setLanguage(res.data)
+        later(1000, () => go(storage.get('isFirstLaunch') !== '' ? 'switchTab' : 'reLaunch'))
+      })
+      .catch(quiet)
+  }
+
+  function byPassword(): void {
+    postApi<UserRecord>('/user/loginByPhoneAndPassword', { phoneNumber: data.phone, password: data.password })
+      .then((res) => {
+        saveSessionUser(res.data)
+        bottomToast(t('登录成功'))
+        setLanguage(res.data)
+        later(1000, () => go('reLaunch'))
+      })
+      .catch(quiet)
+  }
+
+  async function oneClick(): Promise<void> {
+    let auth: { access_token?: string; openid?: string } | undefined
+    try {
+      await oauth.preLogin({ provider: 'univerify' })
+      auth = (await oauth.login({ provider: 'univerify', univerifyStyle: { otherLoginButton: { visible: false } } })).authResult
+    } catch {
+      return
+    }
+    let phoneNumber: string
+    try {
+      const fn = await oauth.callFunction({ name: 'testLogin', data: { access_token: auth?.access_token, openid: auth?.openid } })
+      phoneNumber = fn.result?.data?.phoneNumber
+      // an answer without a number is a failed lookup, not a login of nobody
+      if (!phoneNumber) throw new Error(fn.result?.message || '获取手机号失败')
+    } catch (e) {
+      ui.showToast({ title: errMsgOf(e), icon: 'none' })
+      later(500, () => oauth.closeAuthView())
+      return
+    }
+    data.phone = phoneNumber
+    postApi<UserRecord>('/user/oneLogin', { phoneNumber })
+      .then((res) => {
+        saveSessionUser(res.data)
+        later(1000, () => {
+          void go('reLaunch')
+          oauth.closeAuthView()
+        })
+      })
+      .catch(quiet)
+  }
+
+  /** A WeChat, QQ or Apple account without a phone is offered the binding first. */
+  function social(request: Promise<ApiResponse<UserRecord>>, leave: 'reLaunch' | 'switchTab', bindType?: number): Promise<void> {
+    ui.showLoading({ title: '登录中,请稍后' })
+    return request.then((res) => {
+      ui.hideLoading()
+      saveSessionUser(res.data)
+      if (res.data?.phone) return void go(leave)
+      if (bindType) globalData.boundPhonetype = bindType
+      data.yueduShow2 = true
+    })
+  }
+
+  function wechat(): void {
+    globalData.boundPhonetype = 1
+    oauth
+      .login({ provider: 'weixin', onlyAuthorize: true })
+      .then((res) => {
+        data.codes = res.code ?? ''
+        return social(userWxLogin({ code: data.codes }), 'reLaunch')
+      })
+      .catch(quiet)
+  }
+
+  function qq(): void {
+    globalData.boundPhonetype = 3
+    oauth
+      .login({ provider: 'qq' })
+      .then(() => oauth.getUserInfo({ provider: 'qq' }))
+      .then(({ userInfo }) => social(postApi('/user/qqLogin', { nickname: userInfo.nickname, openid: userInfo.openId, avatarUrl: userInfo.avatarUrl }), 'switchTab'))
+      .catch(quiet)
+  }
+
+  function apple(): void {
+    oauth
+      .login({ provider: 'apple', scope: 'auth_user' })
+      .then(() => oauth.getUserInfo({ provider: 'apple' }))
+      .then(({ userInfo }) => social(userAppleLogin({ appleUser: userInfo.openId }), 'switchTab', 4))
+      .catch(quiet)
+  }
+
+  const ways: Record<number, () => unknown> = { 1: byCode, 2: byPassword, 3: oneClick, 4: wechat, 5: qq, 6: apple }
+
+  /** The dispatch step: consent is given by getting here. */
+  function getLoging(): void {
+    data.yuedu = true
+    data.yueduShow = false
+    ways[data.logWay]?.()
+  }
+
+  /** "登录" of the form view. */
+  function submit(): void {
+    if (!data.yuedu) {
+      data.yueduShow = true
+      return
+    }
+    if (data.radiovalue1) storage.set('wlloginPhone', data.phone)
+    getLoging()
+  }
+
+  /** The one-click button and the WeChat, QQ and Apple icons. */
+  function startWay(way: 3 | 4 | 5 | 6): void {
+    if (!data.yuedu) {
+      data.logWay = way
+      data.yueduShow = true
+      return
+    }
+    ways[way]()
+  }
+
+  return { countdown, getCode, getLoging, submit, startWay }
+}
