@@ -68,6 +68,20 @@ const jobs: IconJob[] = [
   { src: 'showcase/planter.svg', out: 'public/static/images/showcase/planter.png', width: 620 },
   { src: 'showcase/combo.svg', out: 'public/static/images/showcase/combo.png', width: 630 },
   { src: 'showcase/nutrient.svg', out: 'public/static/images/showcase/nutrient.png', width: 630 },
+  // app icon
+  { src: 'app-icon.svg', out: 'public/static/appstore/1024x1024.png', width: 1024 },
+  // login page: close button, provider buttons (80-unit sources at 2x), form icons (32-unit sources at 2x)
+  { src: 'close.svg', out: 'public/static/icon/gb.png', width: 64 },
+  { src: 'login-wx.svg', out: 'public/static/icon/wx.png', width: 160 },
+  { src: 'login-qq.svg', out: 'public/static/icon/qq.png', width: 160 },
+  { src: 'login-apple.svg', out: 'public/static/icon/apple.png', width: 160 },
+  { src: 'code.svg', out: 'public/static/images/code.png', width: 64 },
+  { src: 'eye-on.svg', out: 'public/static/images/eye_on.png', width: 64 },
+  { src: 'eye-off.svg', out: 'public/static/images/eye_off.png', width: 64 },
+  // agreement radio and ticked state (24-unit sources at 2x)
+  { src: 'radio-true.svg', out: 'public/static/images/radio-true.png', width: 48 },
+  { src: 'radio-false.svg', out: 'public/static/images/radio-false.png', width: 48 },
+  { src: 'radio-true.svg', out: 'public/static/images/contrast-on.png', width: 48 },
 ]
 
 function render(job: IconJob): Buffer {
