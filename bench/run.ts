@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser } from 'playwright-core'
 import { createBackend } from '../server/backend'
-import { createHttpServer } from '../server/http-server'
+import { createHttpServer, stopHttpServer } from '../server/http-server'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -70,8 +70,7 @@ async function main() {
     console.log(`time to Home tab (CPU x${CPU_SLOWDOWN}, median of ${RUNS}): ${h} ms; blank page: ${b} ms; ratio ${(h / b).toFixed(2)}`)
   } finally {
     await browser.close()
-    server.closeAllConnections()
-    server.close()
+    await stopHttpServer(server)
   }
 }
 

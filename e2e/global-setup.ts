@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { TestProject } from 'vitest/node'
 import { createBackend } from '../server/backend'
-import { createHttpServer } from '../server/http-server'
+import { createHttpServer, stopHttpServer } from '../server/http-server'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, 'e2e', '.out', 'dist')
@@ -22,8 +22,7 @@ export default async function setup(project: TestProject) {
   const { port } = server.address() as AddressInfo
   project.provide('baseURL', `http://127.0.0.1:${port}`)
   return async () => {
-    server.closeAllConnections()
-    await new Promise((resolve) => server.close(resolve))
+    await stopHttpServer(server)
   }
 }
 

@@ -10,6 +10,8 @@ import {
 } from './router'
 import { createStore, type Store } from './store'
 import type { Seed } from './seed'
+import { createImService, type ImService } from './im/service'
+import { imLookupsFrom } from './im/backend-lookups'
 
 export type { ApiBody, BackendRequest, BackendResponse, UploadedFile } from './router'
 export { json, ok, refused } from './router'
@@ -38,6 +40,8 @@ function isBackendResponse(r: OverrideResult): r is BackendResponse {
 export interface Backend {
   handle(req: BackendRequest): Promise<BackendResponse>
   store: Store
+  /** the IM service whose tokens are the store's `userImToken`s; the http server relays it at '/im' */
+  im: ImService
   /** path as the client sends it, e.g. '/halvex/user/getService' */
   override(path: string, handler: OverrideHandler): void
   clearOverrides(): void
@@ -63,8 +67,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
     log: options.log ?? ((line) => console.log(line)),
   }
 
+  const im = createImService({ ...imLookupsFrom(store), log: settings.log })
+
   return {
     store,
+    im,
     async handle(req) {
       const ctx: RouteContext = { req, store, params: paramsOf(req), origin: req.origin ?? options.origin ?? DEFAULT_ORIGIN, settings }
       const override = overrides.get(req.path)
@@ -89,6 +96,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     reset() {
       overrides.clear()
       store.reset()
+      im.reset()
     },
   }
 }

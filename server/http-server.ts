@@ -6,6 +6,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import type { Backend, BackendRequest, BackendResponse, UploadedFile } from './backend'
 import { contentTypeOf } from './mime'
 import { API_BASE } from './router'
+import { attachImRelay, type ImRelay } from './im/ws'
 
 export interface HttpServerOptions {
   backend: Backend
@@ -145,7 +146,7 @@ async function serveApp(appDir: string, url: URL, req: IncomingMessage, res: Ser
 
 export function createHttpServer(options: HttpServerOptions): Server {
   const limits = { maxJsonBytes: options.maxJsonBytes ?? 5 * 1024 * 1024, maxFileBytes: options.maxFileBytes ?? 200 * 1024 * 1024 }
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`)
       const isApi = url.pathname === API_BASE || url.pathname.startsWith(API_BASE + '/')
@@ -180,4 +181,16 @@ export function createHttpServer(options: HttpServerOptions): Server {
       }
     })
   })
+  // the IM relay shares the port, on WebSocket upgrades to '/im'
+  relays.set(server, attachImRelay(server, options.backend.im))
+  return server
+}
+
+const relays = new WeakMap<Server, ImRelay>()
+
+/** Ends the IM sockets first: the http server would otherwise wait for them forever. */
+export async function stopHttpServer(server: Server): Promise<void> {
+  await relays.get(server)?.close()
+  server.closeAllConnections()
+  await new Promise<void>((resolve) => server.close(() => resolve()))
 }

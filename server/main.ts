@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { createBackend } from './backend'
-import { createHttpServer } from './http-server'
+import { createHttpServer, stopHttpServer } from './http-server'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const serveApp = process.argv.includes('--serve-app')
@@ -26,7 +26,6 @@ server.listen(port, host, () => {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    server.close(() => process.exit(0))
-    server.closeAllConnections()
+    void stopHttpServer(server).then(() => process.exit(0))
   })
 }

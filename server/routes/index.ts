@@ -6,6 +6,7 @@ import { registerGroupRoutes } from './group'
 import { registerHomepageRoutes } from './homepage'
 import { registerLoginRoutes } from './login'
 import { registerPlantRoutes } from './plant'
+import { registerProvisionRoutes } from './provision'
 import { registerSmsRoutes } from './sms'
 import { registerUserRoutes } from './user'
 import { registerUserFriendRoutes } from './userFriend'
@@ -22,4 +23,5 @@ export function registerRoutes(router: Router): void {
   registerDeviceRoutes(router)
   registerPlantRoutes(router)
   registerHomepageRoutes(router)
+  registerProvisionRoutes(router)
 }

@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import { installRequestInterceptor } from '@/core/request'
 import { i18n } from '@/core/i18n'
+import { setImDisconnect } from '@/core/session'
 import { config } from '@/config'
 import { appHidden, appShown, configurePages, configureTabBar, nav } from '@/platform/page'
 import { parsePageUrl } from '@/platform/page/url'
@@ -13,6 +14,8 @@ import { tabBarConfig } from './app-config'
 /** Everything start-up installs before the app mounts: request interceptor, catalogue, globals, routes, tab bar. */
 export function installApp(app: App): void {
   installRequestInterceptor()
+  // logout ends the IM connection without waiting; the IM client loads only when it is needed
+  setImDisconnect(() => import('@/platform/im').then(({ im }) => im.disconnect()))
   i18n.install()
   Object.assign(app.config.globalProperties, globals, { $t: i18n.t })
   configurePages({ routes, loaders: pageLoaders, fallback: notOpenPage, entry: ENTRY_PAGE })

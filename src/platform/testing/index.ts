@@ -24,6 +24,7 @@ import { keyboardDriver } from '../keyboard'
 import { vibrateDriver } from '../vibrate'
 import { bleDriver, createSimulatedCentral, createSimulatedPlanter, wifiDriver, createFakeWifi } from '../ble'
 import { installInProcessBackend } from './backend'
+import { installInProcessIm } from '../im/testing'
 
 export { createFakeUi } from './ui-fake'
 export { createFakeScanner } from './scanner-fake'
@@ -65,7 +66,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const wifi = createFakeWifi({ networkType: 'wifi', ssid: 'Home' })
   wifiDriver.set(wifi)
   const backend = opts.backend === false ? null : installInProcessBackend()
-  return { storage, ui, clipboard, system, scanner, backend, navLog, media, keyboard, vibrate, ble, planter, wifi }
+  // the IM service in this process, with the tokens of the stand-in's users
+  const im = backend ? installInProcessIm(backend.store) : null
+  return { storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate, ble, planter, wifi }
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>
