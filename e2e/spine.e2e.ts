@@ -39,6 +39,21 @@ describe('start-up', () => {
     }
   })
 
+  it('an address typed by hand opens its page, and the back button closes it again', async () => {
+    const { page } = await j.newPhone()
+    await loginAs(page, demoUser)
+    await page.addInitScript(() => localStorage.setItem('wenlo:isFirstLaunch', JSON.stringify({ v: true })))
+    await page.goto('/')
+    await waitForRoute(page, 'pages/index/index')
+    await page.evaluate(() => (location.hash = '#/pages/help/help'))
+    await waitForRoute(page, 'pages/help/help')
+    await expect.poll(() => page.locator('[data-route="pages/help/help"]').isVisible()).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, 'pages/index/index')
+    expect(await page.locator('[data-route="pages/help/help"]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-route="pages/index/index"]').isVisible()).toBe(true)
+  })
+
   it('opens a copied product once, and again only after another text was copied', async () => {
     const { page } = await j.newPhone({ clipboard: true })
     await loginAs(page, demoUser)

@@ -82,6 +82,13 @@ const jobs: IconJob[] = [
   { src: 'radio-true.svg', out: 'public/static/images/radio-true.png', width: 48 },
   { src: 'radio-false.svg', out: 'public/static/images/radio-false.png', width: 48 },
   { src: 'radio-true.svg', out: 'public/static/images/contrast-on.png', width: 48 },
+  // provisioning pages: Bluetooth search and QR scan entries (48-unit sources, 52 px shown, drawn at 3x)
+  { src: 'lanya.svg', out: 'public/static/images/lanya.png', width: 156 },
+  { src: 'saoma.svg', out: 'public/static/images/saoma.png', width: 156 },
+  // first-launch guide of the Home tab: tiles and arrow (40 rpx), hint bubbles (440 rpx), panel picture (700 rpx), at about 1.5 px per rpx
+  ...['1', '2', '4'].map((n) => ({ src: `yd/${n}.svg`, out: `public/static/yd/${n}.png`, width: 72 })),
+  ...['3', '5', '7'].map((n) => ({ src: `yd/${n}.svg`, out: `public/static/yd/${n}.png`, width: 660 })),
+  { src: 'yd/6.svg', out: 'public/static/yd/6.png', width: 1050 },
 ]
 
 function render(job: IconJob): Buffer {

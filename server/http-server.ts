@@ -14,7 +14,7 @@ export interface HttpServerOptions {
   appDir?: string
   maxJsonBytes?: number
   maxFileBytes?: number
-  /** answer `POST /__test/reset` (store back to its seed) and `GET /__test/sms?phone=` (the last code sent) (browser journeys only) */
+  /** answer `POST /__test/reset` (store back to its seed), `GET /__test/sms?phone=` (the last code sent) and `GET /__test/im-token?userId=` (browser journeys only) */
   testControl?: boolean
 }
 
@@ -164,6 +164,12 @@ export function createHttpServer(options: HttpServerOptions): Server {
         const sent = options.backend.store.smsCodes.get(url.searchParams.get('phone') ?? '')
         const body = sent ? { code: 200, message: '', data: { code: sent.code, sentAt: sent.sentAt } } : { code: 404, message: 'no code', data: null }
         return send(res, { status: sent ? 200 : 404, headers: { 'content-type': 'application/json; charset=utf-8' }, body })
+      }
+      if (options.testControl && req.method === 'GET' && url.pathname === '/__test/im-token') {
+        // a journey's second user speaks to the IM relay with the token the store issued
+        const user = options.backend.store.users.get(url.searchParams.get('userId') ?? '')
+        const body = user ? { code: 200, message: '', data: { userId: user.userId, userImToken: user.userImToken } } : { code: 404, message: 'no such user', data: null }
+        return send(res, { status: user ? 200 : 404, headers: { 'content-type': 'application/json; charset=utf-8' }, body })
       }
       if (options.testControl && req.method === 'GET' && url.pathname === '/__test/blank') {
         // the benchmark's baseline: a page with nothing to load

@@ -324,7 +324,8 @@ describe('WeChat, QQ and Apple', () => {
     expect(getSessionUser()?.userId).toBe('10001')
     expect(globalData.boundPhonetype).toBe(bindType)
     expect(storage.get('wl_yy')).toBe(0)
-    expect(storage.get('userList')).toBe('')
+    // only the text-message login remembers the account (Home may still create the empty list)
+    expect(JSON.parse(storage.get('userList') || '[]')).toEqual([])
   })
 
   it('QQ sends the user information under the backend names', async () => {

@@ -1,0 +1,134 @@
+/**
+ * What every provisioning page needs around the Bluetooth calls: timers that
+ * can all be stopped at once, the release of everything an attempt holds, the
+ * demo network the forms offer and the record the MQTT side answers.
+ */
+import { ble, type BleCentral, type Unsubscribe } from '@/platform/ble'
+import { ui } from '@/platform'
+
+export type Timer = ReturnType<typeof setTimeout>
+
+const env = import.meta.env ?? {}
+/** the demo network the forms offer; a build may name its own */
+export const DEFAULT_WIFI_NAME: string = env.VITE_PROVISION_WIFI_NAME || '0829'
+export const DEFAULT_WIFI_PASSWORD: string = env.VITE_PROVISION_WIFI_PASSWORD || '12345678'
+
+/** `data` of /mqtt/userAddDeviceMqtt. */
+export interface DeviceMqttRecord {
+  deviceMqttId: string
+  deviceUsername: string
+  deviceMac: string
+  deviceSN: string
+  deviceName: string
+  userId: string
+}
+
+export interface Timers {
+  later(ms: number, fn: () => void): Timer
+  every(ms: number, fn: () => void): Timer
+  stop(t: Timer | null | false | undefined): void
+  stopAll(): void
+  /** timers still to fire */
+  readonly pending: number
+}
+
+export function createTimers(): Timers {
+  const once = new Set<Timer>()
+  const repeating = new Set<Timer>()
+  return {
+    later(ms, fn) {
+      const t = setTimeout(() => {
+        once.delete(t)
+        fn()
+      }, ms)
+      once.add(t)
+      return t
+    },
+    every(ms, fn) {
+      const t = setInterval(fn, ms)
+      repeating.add(t)
+      return t
+    },
+    stop(t) {
+      if (!t) return
+      if (once.delete(t)) clearTimeout(t)
+      if (repeating.delete(t)) clearInterval(t)
+    },
+    stopAll() {
+      for (const t of once) clearTimeout(t)
+      for (const t of repeating) clearInterval(t)
+      once.clear()
+      repeating.clear()
+    },
+    get pending() {
+      return once.size + repeating.size
+    },
+  }
+}
+
+export const noop = (): void => {}
+
+export function bottomToast(title: string): void {
+  ui.showToast({ title, icon: 'none', position: 'bottom' })
+}
+
+/** Errors as the log shows them: the phone's own fields for a Bluetooth error. */
+export function asJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}
+
+export interface ClosedDevices {
+  /** false when the platform could not list them */
+  listed: boolean
+  total: number
+  closed: number
+}
+
+/** Closes every connected device; settles once each has answered, closed or not. */
+export async function closeConnectedDevices(central: BleCentral = ble): Promise<ClosedDevices> {
+  let devices: { deviceId: string }[]
+  try {
+    devices = (await central.getConnectedBluetoothDevices()).devices
+  } catch {
+    return { listed: false, total: 0, closed: 0 }
+  }
+  const results = await Promise.allSettled(devices.map((d) => central.closeBLEConnection({ deviceId: d.deviceId })))
+  return { listed: true, total: devices.length, closed: results.filter((r) => r.status === 'fulfilled').length }
+}
+
+export interface HeldLink {
+  deviceId: string
+  serviceId: string
+  /** the notify characteristic */
+  readCharacteristic: string
+}
+
+export interface HeldListeners {
+  value: Unsubscribe | null
+  found: Unsubscribe | null
+}
+
+/**
+ * Lets go of the Bluetooth side in the order the planter expects: notifications
+ * off, listeners gone, every connection closed, then the adapter. Nothing here
+ * fails the caller; whatever the platform refuses is already gone or never was.
+ */
+export async function releaseBluetooth(link: HeldLink, listeners: HeldListeners, central: BleCentral = ble): Promise<void> {
+  if (link.deviceId && link.serviceId && link.readCharacteristic) {
+    await central
+      .notifyBLECharacteristicValueChange({ deviceId: link.deviceId, serviceId: link.serviceId, characteristicId: link.readCharacteristic, state: false })
+      .catch(noop)
+  }
+  try {
+    listeners.value?.()
+  } catch {}
+  listeners.value = null
+  listeners.found?.()
+  listeners.found = null
+  await closeConnectedDevices(central)
+  await central.closeBluetoothAdapter().catch(noop)
+}

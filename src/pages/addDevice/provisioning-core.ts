@@ -1,0 +1,365 @@
+/**
+ * The attempt of the provisioning pages on which the user picks the planter:
+ * connection, service walk, reply, "OK", Wi-Fi frames and the clean-up. Each
+ * page adds its discovery, its phase change and what follows the frames.
+ *
+ * Every callback of an attempt is bound to it: the clean-up starts a new one, so
+ * a late answer of the platform or a delay still running acts on nothing.
+ */
+import { shallowReactive } from 'vue'
+import { ble, sameUuid, type BleService, type ValueChangeEvent } from '@/platform/ble'
+import { ui } from '@/platform'
+import {
+  ACK_TEXT,
+  buildBlufiFrames,
+  FrameDataTooLongError,
+  pickCharacteristics,
+  PLANTER_NAME,
+  planterReplyFromValue,
+  PROVISIONING_MTU,
+  stringToArrayBuffer,
+  walkStep,
+  type BlufiFrame,
+  type PlanterReply,
+} from './provisioning'
+import { asJson, bottomToast, createTimers, releaseBluetooth, type HeldListeners, type Timer } from './attempt-kit'
+
+export const WALK_PERIOD = 3000
+
+export interface ProvisioningState<D, R> {
+  /** the advertised name searched for, which also tells the phase */
+  name: string
+  deviceId: string
+  services: BleService[]
+  stopConditionIndex: number
+  serviceId: string
+  /** the notify characteristic in use */
+  readCharacteristic: string
+  /** the write characteristic in use */
+  characteristicId: string
+  intervalID: Timer | null
+  djs: Timer | null
+  dsq: Timer | false
+  mlArr: BlufiFrame[]
+  mlI: number
+  snObj: PlanterReply
+  sendData: string
+  wifiName: string
+  wifiPassword: string
+  startConfigShow: boolean
+  deviceList: D[]
+  searchShow: boolean
+  newShebei: Partial<R>
+}
+
+export interface CoreOptions {
+  wifiName: string
+  connectingText: string
+  /** loading text while the services are read; none when not given */
+  servicesText?: (identifying: boolean) => string
+  frameInterval: number
+  /** phase 2's notifications are on */
+  onWifiReady(): void
+  /** "OK" was written */
+  afterAck(): void
+  /** the third frame was issued */
+  afterFrames(): void
+  /** first step of the clean-up */
+  onCleanup?(): void
+  /** the page's own fields of the reset */
+  onReset?(): void
+}
+
+export function createProvisioningCore<D, R>(opts: CoreOptions) {
+  const state = shallowReactive<ProvisioningState<D, R>>({
+    name: PLANTER_NAME,
+    deviceId: '',
+    services: [],
+    stopConditionIndex: 0,
+    serviceId: '',
+    readCharacteristic: '',
+    characteristicId: '',
+    intervalID: null,
+    djs: null,
+    dsq: false,
+    mlArr: [],
+    mlI: 0,
+    snObj: {},
+    sendData: ACK_TEXT,
+    wifiName: opts.wifiName,
+    wifiPassword: '',
+    startConfigShow: false,
+    deviceList: [],
+    searchShow: false,
+    newShebei: {},
+  })
+  const timers = createTimers()
+  const listeners: HeldListeners = { value: null, found: null }
+  /** what the platform refused along the way; the pages tell the user none of it */
+  const failures: string[] = []
+  let attempt = 0
+  let walk = 0
+  let replied = false
+  let disposed = false
+  let loadingShown = false
+  let cleaning: Promise<void> = Promise.resolve()
+
+  /** Runs `fn` only while the attempt that asked for it is the current one. */
+  function live<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    const mine = attempt
+    return (...args) => {
+      if (mine === attempt && !disposed) fn(...args)
+    }
+  }
+
+  /** Runs `fn` while the page is open, whatever became of the attempt. */
+  function alive<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (!disposed) fn(...args)
+    }
+  }
+
+  const later = (ms: number, fn: () => void): Timer => timers.later(ms, live(fn))
+  const record = (step: string) => (e: unknown) => void failures.push(`${step} ${asJson(e)}`)
+  const identifying = () => state.name === PLANTER_NAME
+
+  function loading(title: string): void {
+    ui.showLoading({ title, mask: true })
+    loadingShown = true
+  }
+
+  function hideLoading(): void {
+    ui.hideLoading()
+    loadingShown = false
+  }
+
+  function resetState(): void {
+    timers.stop(state.intervalID)
+    timers.stop(state.djs)
+    timers.stop(state.dsq)
+    Object.assign(state, {
+      deviceId: '',
+      services: [],
+      stopConditionIndex: 0,
+      serviceId: '',
+      readCharacteristic: '',
+      characteristicId: '',
+      intervalID: null,
+      djs: null,
+      dsq: false,
+      mlArr: [],
+      mlI: 0,
+      name: PLANTER_NAME,
+      snObj: {},
+      deviceList: [],
+    })
+    replied = false
+    opts.onReset?.()
+  }
+
+  /** Once the last clean-up is through: a fresh state, the overlay, the adapter. */
+  function startAttempt(onOpen: () => void): Promise<void> {
+    return cleaning.then(
+      live(() => {
+        resetState()
+        state.searchShow = true
+        ble.openBluetoothAdapter({ mode: 'central' }).then(
+          live(onOpen),
+          live(() => {
+            bottomToast('蓝牙初始化失败')
+            state.searchShow = false
+          }),
+        )
+      }),
+    )
+  }
+
+  function lianjie(deviceId: string): void {
+    state.deviceId = deviceId
+    state.deviceList = []
+    loading(opts.connectingText)
+    ble.createBLEConnection({ deviceId }).then(
+      live(() => {
+        ble.setBLEMTU({ deviceId, mtu: PROVISIONING_MTU }).catch(record('setBLEMTU'))
+        later(1000, getServices)
+      }),
+      live(() => {
+        hideLoading()
+        bottomToast('连接失败，请重启设备重新搜索')
+        void canselBEL()
+      }),
+    )
+  }
+
+  function servicesFailed(): void {
+    hideLoading()
+    bottomToast('获取服务失败，请重启设备重新搜索')
+    void canselBEL()
+  }
+
+  function getServices(): void {
+    const text = opts.servicesText?.(identifying())
+    if (text) loading(text)
+    ble.getBLEDeviceServices({ deviceId: state.deviceId }).then(
+      live((res) => {
+        if (!res.services.length) return servicesFailed()
+        state.services = res.services
+        later(1000, () => {
+          state.intervalID = timers.every(WALK_PERIOD, live(sx_services))
+        })
+      }),
+      live(servicesFailed),
+    )
+  }
+
+  function stopWalk(): void {
+    timers.stop(state.intervalID)
+    state.intervalID = null
+    state.stopConditionIndex = 0
+    walk++
+  }
+
+  /** One try of the walk. A service becomes the one in use only once it has both characteristics, so a try that finds nothing leaves a good choice alone. */
+  function sx_services(): void {
+    const { service, nextIndex } = walkStep(state.services, state.stopConditionIndex)
+    state.stopConditionIndex = nextIndex
+    if (!service) return
+    const token = walk
+    const deviceId = state.deviceId
+    ble.getBLEDeviceCharacteristics({ deviceId, serviceId: service.uuid }).then(
+      live((res) => {
+        if (token !== walk) return
+        const chosen = pickCharacteristics(res.characteristics)
+        if (!chosen) return
+        state.serviceId = service.uuid
+        state.readCharacteristic = chosen.readCharacteristic
+        state.characteristicId = chosen.characteristicId
+        startNotify(token)
+        // the answer is not used; a value it yields arrives like a notification
+        ble.readBLECharacteristicValue({ deviceId, serviceId: service.uuid, characteristicId: chosen.characteristicId }).catch(record('readBLECharacteristicValue'))
+      }),
+      record('getBLEDeviceCharacteristics'),
+    )
+  }
+
+  function startNotify(token = walk): void {
+    const ref = { deviceId: state.deviceId, serviceId: state.serviceId, characteristicId: state.readCharacteristic }
+    ble.notifyBLECharacteristicValueChange({ ...ref, state: true }).then(
+      live(() => {
+        if (token !== walk) return
+        if (identifying()) return listenForReply(ref)
+        opts.onWifiReady()
+        stopWalk()
+      }),
+      record('notifyBLECharacteristicValueChange'),
+    )
+  }
+
+  // only the notify characteristic in use speaks for the planter
+  function listenForReply(ref: { deviceId: string; characteristicId: string }): void {
+    listeners.value?.()
+    listeners.value = ble.onBLECharacteristicValueChange(
+      live((ev: ValueChangeEvent) => {
+        if (replied || ev.deviceId !== ref.deviceId || !sameUuid(ev.characteristicId, ref.characteristicId)) return
+        replied = true
+        handleResponse(ev.value)
+      }),
+    )
+  }
+
+  function handleResponse(value: ArrayBuffer): void {
+    state.snObj = planterReplyFromValue(value)
+    stopWalk()
+    sends()
+  }
+
+  function sends(): void {
+    ble
+      .writeBLECharacteristicValue({ deviceId: state.deviceId, serviceId: state.serviceId, characteristicId: state.characteristicId, value: stringToArrayBuffer(state.sendData) })
+      .then(live(opts.afterAck), record('write OK'))
+  }
+
+  function startConfig(): void {
+    let frames: BlufiFrame[]
+    try {
+      frames = buildBlufiFrames(state.wifiName, state.wifiPassword)
+    } catch (e) {
+      // the length byte cannot count it: better no frame than a corrupt one
+      if (e instanceof FrameDataTooLongError) return bottomToast(e.userMessage)
+      throw e
+    }
+    loading('正在配网...')
+    state.startConfigShow = false
+    if (state.dsq) return
+    state.mlArr = frames
+    state.mlI = 0
+    state.dsq = timers.every(
+      opts.frameInterval,
+      live(() => {
+        const frame = state.mlArr[state.mlI++]
+        ble
+          .writeBLECharacteristicValue({ deviceId: state.deviceId, serviceId: state.serviceId, characteristicId: state.characteristicId, value: frame })
+          .catch(record('write frame'))
+        if (state.mlI < state.mlArr.length) return
+        timers.stop(state.dsq)
+        state.dsq = false
+        opts.afterFrames()
+      }),
+    )
+  }
+
+  /** Cancels the attempt; clean-ups run one after another, so a late one never closes what a newer attempt opened. */
+  function canselBEL(): Promise<void> {
+    attempt++
+    walk++
+    timers.stopAll()
+    state.intervalID = null
+    state.djs = null
+    state.dsq = false
+    opts.onCleanup?.()
+    const link = { deviceId: state.deviceId, serviceId: state.serviceId, readCharacteristic: state.readCharacteristic }
+    const run = cleaning
+      .then(() => releaseBluetooth(link, listeners))
+      .then(() => {
+        resetState()
+        state.searchShow = false
+      })
+    cleaning = run
+    return run
+  }
+
+  /** The page goes away: nothing of the attempt may outlive it. */
+  function dispose(): Promise<void> {
+    if (disposed) return cleaning
+    if (loadingShown) hideLoading()
+    const done = canselBEL()
+    disposed = true
+    return done
+  }
+
+  return {
+    state,
+    timers,
+    listeners,
+    failures,
+    live,
+    alive,
+    later,
+    loading,
+    hideLoading,
+    resetState,
+    startAttempt,
+    lianjie,
+    getServices,
+    sx_services,
+    startNotify,
+    handleResponse,
+    sends,
+    startConfig,
+    canselBEL,
+    dispose,
+    isDisposed: () => disposed,
+  }
+}
+
+export type ProvisioningCore<D, R> = ReturnType<typeof createProvisioningCore<D, R>>
