@@ -5,13 +5,13 @@
  */
 import { ble, type BleCentral, type Unsubscribe } from '@/platform/ble'
 import { ui } from '@/platform'
+import { config } from '@/config'
 
 export type Timer = ReturnType<typeof setTimeout>
 
-const env = import.meta.env ?? {}
-/** the demo network the forms offer; a build may name its own */
-export const DEFAULT_WIFI_NAME: string = env.VITE_PROVISION_WIFI_NAME || '0829'
-export const DEFAULT_WIFI_PASSWORD: string = env.VITE_PROVISION_WIFI_PASSWORD || '12345678'
+/** the network the forms offer before the user types one */
+export const DEFAULT_WIFI_NAME: string = config.provisionWifiName
+export const DEFAULT_WIFI_PASSWORD: string = config.provisionWifiPassword
 
 /** `data` of /mqtt/userAddDeviceMqtt. */
 export interface DeviceMqttRecord {
