@@ -8,7 +8,8 @@ export interface Journey {
   baseURL: string
   browser: Browser
   /** a fresh browser profile at a phone's size */
-  newPhone(opts?: { clipboard?: boolean }): Promise<{ context: BrowserContext; page: Page }>
+  /** `firstLaunch`: keep the first-launch guide due; by default it counts as seen, so it does not cover the pages */
+  newPhone(opts?: { clipboard?: boolean; firstLaunch?: boolean }): Promise<{ context: BrowserContext; page: Page }>
 }
 
 /** Starts Chromium for a journey file and puts the stand-in back to its seed before every journey. */
@@ -38,6 +39,7 @@ export function useJourney(): Journey {
     })
     contexts.push(context)
     const page = await context.newPage()
+    if (!opts.firstLaunch) await page.addInitScript(() => localStorage.setItem('wenlo:isFirstLaunch', JSON.stringify({ v: true })))
     page.on('pageerror', (e) => console.error('page error:', e.message))
     return { context, page }
   }

@@ -26,7 +26,6 @@ describe('provisioning a planter', () => {
     const { page } = await j.newPhone()
     await loginAs(page, demoUser)
     // past the first-launch guide
-    await page.addInitScript(() => localStorage.setItem('wenlo:isFirstLaunch', JSON.stringify({ v: true })))
     await page.goto('/')
     await waitForRoute(page, 'pages/index/index')
     const home = page.locator('[data-route="pages/index/index"]')

@@ -42,7 +42,6 @@ describe('start-up', () => {
   it('an address typed by hand opens its page, and the back button closes it again', async () => {
     const { page } = await j.newPhone()
     await loginAs(page, demoUser)
-    await page.addInitScript(() => localStorage.setItem('wenlo:isFirstLaunch', JSON.stringify({ v: true })))
     await page.goto('/')
     await waitForRoute(page, 'pages/index/index')
     await page.evaluate(() => (location.hash = '#/pages/help/help'))

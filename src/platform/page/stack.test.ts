@@ -163,6 +163,14 @@ describe('page stack', () => {
     expect(Object.keys(stackState.tabs)).toEqual([])
   })
 
+  it('a relaunch to a tab hands it the query; a tab switch carries none', async () => {
+    await host('/tab/a?h5=1&id=12')
+    expect(stackState.stack[0].query).toEqual({ h5: '1', id: '12' })
+    await nav.switchTab({ url: '/tab/b?x=1' })
+    await settle()
+    expect(stackState.stack[0].query).toEqual({})
+  })
+
   it('switchTab closes the pages above and keeps each opened tab alive', async () => {
     const w = await host()
     await w.find('.page-a').trigger('click')

@@ -170,11 +170,12 @@ function isTab(url: string): boolean {
   return routes.get(parsePageUrl(url).path)?.tabIndex !== undefined
 }
 
+/** A tab opened for the first time keeps the query it was opened with (a relaunch's deep link). */
 function openTab(url: string): PageInstance {
   const path = parsePageUrl(url).path
   let inst = stackState.tabs[path]
   if (!inst || inst.closed) {
-    inst = createInstance('/' + path)
+    inst = createInstance(url)
     stackState.tabs = { ...stackState.tabs, [path]: inst }
   }
   return inst
@@ -209,7 +210,8 @@ export const nav = {
   async switchTab(o: { url: string }): Promise<void> {
     record({ kind: 'switchTab', url: o.url })
     if (!isTab(o.url)) throw fail('switchTab', 'can not switch to a page that is not a tab')
-    const target = openTab(o.url)
+    // a tab switch carries no query, as on the phone
+    const target = openTab('/' + parsePageUrl(o.url).path)
     const stack = stackState.stack
     if (stack.length === 1 && stack[0] === target) return
     for (const p of [...stack].reverse()) {
