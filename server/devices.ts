@@ -89,7 +89,8 @@ const IMG = '/static/images'
 
 const plant = (plantId: string, plantName: string, file: string): SeedPlant => ({ plantId, plantName, plantImage: `${IMG}/plants/${file}.png` })
 
-const device = (over: Partial<SeedDevice> & Pick<SeedDevice, 'deviceId' | 'deviceName' | 'ownerId'>): SeedDevice => ({
+/** A planter as it first joins an account, seeded or provisioned: no plant, not spliced, nothing short. */
+export const newDevice = (over: Partial<SeedDevice> & Pick<SeedDevice, 'deviceId' | 'deviceName' | 'ownerId'>): SeedDevice => ({
   deviceIcon: `${IMG}/shebei.png`,
   collaboratorIds: [],
   isShortage: 0,
@@ -126,11 +127,11 @@ export const homeSeed: HomeSeed = {
     },
   ],
   devices: [
-    device({ deviceId: '20001', deviceName: '窗台种植机', ownerId: '10001', plantId: '201' }),
-    device({ deviceId: '20002', deviceName: '书房种植机', ownerId: '10001', isShortage: 1 }),
-    device({ deviceId: '20003', deviceName: '卧室种植机', ownerId: '10001', deviceIcon: `${IMG}/shebei2.png`, plantId: '101', lightStatus: 1 }),
-    device({ deviceId: '20004', deviceName: '番茄妈妈的菜园', ownerId: '10002', collaboratorIds: ['10001'], plantId: '202', lightStatus: 1 }),
-    device({ deviceId: '20005', deviceName: '阳台草莓', ownerId: '10002', plantId: '204' }),
+    newDevice({ deviceId: '20001', deviceName: '窗台种植机', ownerId: '10001', plantId: '201' }),
+    newDevice({ deviceId: '20002', deviceName: '书房种植机', ownerId: '10001', isShortage: 1 }),
+    newDevice({ deviceId: '20003', deviceName: '卧室种植机', ownerId: '10001', deviceIcon: `${IMG}/shebei2.png`, plantId: '101', lightStatus: 1 }),
+    newDevice({ deviceId: '20004', deviceName: '番茄妈妈的菜园', ownerId: '10002', collaboratorIds: ['10001'], plantId: '202', lightStatus: 1 }),
+    newDevice({ deviceId: '20005', deviceName: '阳台草莓', ownerId: '10002', plantId: '204' }),
   ],
   showcase: [
     {

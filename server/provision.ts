@@ -2,7 +2,7 @@
  * Planters that join an account through provisioning: the MQTT identity a
  * planter gets at the backend, and the planter the registration adds to the store.
  */
-import { MAX_DEVICE_NAME, type StoredDevice } from './devices'
+import { MAX_DEVICE_NAME, newDevice, type StoredDevice } from './devices'
 import type { Store } from './store'
 
 /** What `/mqtt/userAddDeviceMqtt` answers. */
@@ -88,17 +88,11 @@ export function addProvisionedDevice(store: Store, p: NewPlanter): AddResult {
   const existing = findProvisioned(store, p.deviceMac)
   if (existing) return existing.ownerId === p.userId ? { device: existing, created: false } : { refusal: '该设备已被其他用户绑定' }
   const device: ProvisionedDevice = {
-    deviceId: nextDeviceId(store),
-    deviceName: [...(p.deviceName.trim() || DEFAULT_PLANTER_NAME)].slice(0, MAX_DEVICE_NAME).join(''),
-    deviceIcon: '/static/images/shebei.png',
-    ownerId: p.userId,
-    collaboratorIds: [],
-    isShortage: 0,
-    waterShortageStatus: 1,
-    lightStatus: 0,
-    plantId: '',
-    parentId: '',
-    sort: 1,
+    ...newDevice({
+      deviceId: nextDeviceId(store),
+      deviceName: [...(p.deviceName.trim() || DEFAULT_PLANTER_NAME)].slice(0, MAX_DEVICE_NAME).join(''),
+      ownerId: p.userId,
+    }),
     plantName: '',
     plantImage: '',
     plantClassifyId: '',

@@ -2,10 +2,8 @@
  * The provisioning page that the Home tab opens: the native BluFi plugin finds
  * the planter, the user picks it, and its own reply names it at the backend.
  */
-import { nextTick } from 'vue'
-import { nav, system, ui } from '@/platform'
+import { system, ui } from '@/platform'
 import { BLUFI_PLUGIN_NAME, requireNativePlugin, UNKNOWN_SSID, wifi, type BlufiPlugin, type BlufiScanDevice, type BlufiScanResult } from '@/platform/ble'
-import { deviceAddDevice } from '@/core/api'
 import { getSessionUser } from '@/core/session'
 import { BLUFI_DEVICE_NAME, PLANTER_NAME, stripSsidQuotes } from './provisioning'
 import { createProvisioningCore } from './provisioning-core'
@@ -145,21 +143,14 @@ export function createAddDeviceFlow(plugin: BlufiPlugin | undefined = nativeBluf
 
   function addDeviceDeviceList(): void {
     const r = state.newShebei
-    deviceAddDevice({
+    core.addToAccount({
       deviceMac: r.deviceMac ?? '',
       deviceIds: [],
       deviceType: 1,
       deviceName: r.deviceName || PLANTER_NAME,
       deviceSN: r.deviceSN ?? '',
       userId: r.userId,
-    }).then(
-      core.alive(() => {
-        bottomToast('添加设备成功')
-        void core.canselBEL()
-        void nextTick(() => nav.switchTab({ url: '/pages/index/index' }))
-      }),
-      core.alive(() => bottomToast('添加设备失败')),
-    )
+    })
   }
 
   return {

@@ -39,7 +39,7 @@ describe('the provisioning page the Home tab opens', () => {
     expect(app.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/addDevice/addDevice' }])
     const d = dom(app)
     expect(d.page().find('.xu-nav-title').text()).toBe('添加设备')
-    expect(d.page().find('.ad-pic').attributes('src')).toBe('/static/images/lanya.png')
+    expect(d.page().find('.entry-pic').attributes('src')).toBe('/static/images/lanya.png')
 
     await d.tapText('蓝牙搜索')
     await app.until(() => d.has('.so-connect'), 2000)

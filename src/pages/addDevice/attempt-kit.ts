@@ -1,11 +1,13 @@
 /**
  * What every provisioning page needs around the Bluetooth calls: timers that
  * can all be stopped at once, the release of everything an attempt holds, the
- * demo network the forms offer and the record the MQTT side answers.
+ * demo network the forms offer, the Wi-Fi frames and the record the MQTT side
+ * answers.
  */
 import { ble, type BleCentral, type Unsubscribe } from '@/platform/ble'
 import { ui } from '@/platform'
 import { config } from '@/config'
+import { buildBlufiFrames, FrameDataTooLongError, type BlufiFrame } from './provisioning'
 
 export type Timer = ReturnType<typeof setTimeout>
 
@@ -21,6 +23,18 @@ export interface DeviceMqttRecord {
   deviceSN: string
   deviceName: string
   userId: string
+}
+
+/** The /device/addDevice body of a planter the MQTT side registered; the pages differ only in the name it is listed under. */
+export function addDeviceBodyFromMqtt(r: Partial<DeviceMqttRecord>, deviceName: string) {
+  return {
+    deviceId: r.deviceMac ?? '',
+    deviceIds: [],
+    deviceMqttId: r.deviceMqttId,
+    deviceName,
+    deviceSN: r.deviceSN ?? '',
+    userId: r.userId,
+  }
 }
 
 export interface Timers {
@@ -70,6 +84,20 @@ export const noop = (): void => {}
 
 export function bottomToast(title: string): void {
   ui.showToast({ title, icon: 'none', position: 'bottom' })
+}
+
+/**
+ * The frames for the form's network, or null once the user is told which field
+ * is too long: the length byte cannot count it, and no frame beats a corrupt one.
+ */
+export function wifiFramesOrToast(wifiName: string, wifiPassword: string): BlufiFrame[] | null {
+  try {
+    return buildBlufiFrames(wifiName, wifiPassword)
+  } catch (e) {
+    if (!(e instanceof FrameDataTooLongError)) throw e
+    bottomToast(e.userMessage)
+    return null
+  }
 }
 
 /** Errors as the log shows them: the phone's own fields for a Bluetooth error. */

@@ -6,13 +6,12 @@
  * Every callback of an attempt is bound to it: the clean-up starts a new one, so
  * a late answer of the platform or a delay still running acts on nothing.
  */
-import { shallowReactive } from 'vue'
+import { nextTick, shallowReactive } from 'vue'
 import { ble, sameUuid, type BleService, type ValueChangeEvent } from '@/platform/ble'
-import { ui } from '@/platform'
+import { nav, ui } from '@/platform'
+import { deviceAddDevice } from '@/core/api'
 import {
   ACK_TEXT,
-  buildBlufiFrames,
-  FrameDataTooLongError,
   pickCharacteristics,
   PLANTER_NAME,
   planterReplyFromValue,
@@ -22,7 +21,7 @@ import {
   type BlufiFrame,
   type PlanterReply,
 } from './provisioning'
-import { asJson, bottomToast, createTimers, releaseBluetooth, type HeldListeners, type Timer } from './attempt-kit'
+import { asJson, bottomToast, createTimers, releaseBluetooth, wifiFramesOrToast, type HeldListeners, type Timer } from './attempt-kit'
 
 export const WALK_PERIOD = 3000
 
@@ -70,8 +69,15 @@ export interface CoreOptions {
   onReset?(): void
 }
 
-export function createProvisioningCore<D, R>(opts: CoreOptions) {
-  const state = shallowReactive<ProvisioningState<D, R>>({
+type AttemptField = 'name' | 'deviceId' | 'services' | 'stopConditionIndex' | 'serviceId' | 'readCharacteristic' | 'characteristicId' | 'intervalID' | 'djs' | 'dsq' | 'mlArr' | 'mlI' | 'snObj' | 'deviceList'
+
+/**
+ * What the page opens with and every reset goes back to, so the two cannot
+ * drift apart. The form's network, the new-device row and the overlays are
+ * the page's own and outlive an attempt.
+ */
+function freshAttempt<D>(): Pick<ProvisioningState<D, never>, AttemptField> {
+  return {
     name: PLANTER_NAME,
     deviceId: '',
     services: [],
@@ -85,11 +91,17 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
     mlArr: [],
     mlI: 0,
     snObj: {},
+    deviceList: [],
+  }
+}
+
+export function createProvisioningCore<D, R>(opts: CoreOptions) {
+  const state = shallowReactive<ProvisioningState<D, R>>({
+    ...freshAttempt<D>(),
     sendData: ACK_TEXT,
     wifiName: opts.wifiName,
     wifiPassword: '',
     startConfigShow: false,
-    deviceList: [],
     searchShow: false,
     newShebei: {},
   })
@@ -137,22 +149,7 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
     timers.stop(state.intervalID)
     timers.stop(state.djs)
     timers.stop(state.dsq)
-    Object.assign(state, {
-      deviceId: '',
-      services: [],
-      stopConditionIndex: 0,
-      serviceId: '',
-      readCharacteristic: '',
-      characteristicId: '',
-      intervalID: null,
-      djs: null,
-      dsq: false,
-      mlArr: [],
-      mlI: 0,
-      name: PLANTER_NAME,
-      snObj: {},
-      deviceList: [],
-    })
+    Object.assign(state, freshAttempt<D>())
     replied = false
     opts.onReset?.()
   }
@@ -280,14 +277,8 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
   }
 
   function startConfig(): void {
-    let frames: BlufiFrame[]
-    try {
-      frames = buildBlufiFrames(state.wifiName, state.wifiPassword)
-    } catch (e) {
-      // the length byte cannot count it: better no frame than a corrupt one
-      if (e instanceof FrameDataTooLongError) return bottomToast(e.userMessage)
-      throw e
-    }
+    const frames = wifiFramesOrToast(state.wifiName, state.wifiPassword)
+    if (!frames) return
     loading('正在配网...')
     state.startConfigShow = false
     if (state.dsq) return
@@ -305,6 +296,18 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
         state.dsq = false
         opts.afterFrames()
       }),
+    )
+  }
+
+  /** The new-device row's "添加": once the account has the planter, the attempt is over and Home lists it. */
+  function addToAccount(body: object): void {
+    deviceAddDevice(body).then(
+      alive(() => {
+        bottomToast('添加设备成功')
+        void canselBEL()
+        void nextTick(() => nav.switchTab({ url: '/pages/index/index' }))
+      }),
+      alive(() => bottomToast('添加设备失败')),
     )
   }
 
@@ -356,6 +359,7 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
     handleResponse,
     sends,
     startConfig,
+    addToAccount,
     canselBEL,
     dispose,
     isDisposed: () => disposed,

@@ -2,14 +2,13 @@
  * The provisioning page that searches with the phone's own discovery, one retry
  * per name, and registers the planter at the backend's MQTT side first.
  */
-import { nextTick } from 'vue'
-import { nav, system, ui } from '@/platform'
+import { system, ui } from '@/platform'
 import { ble, UNKNOWN_SSID, wifi, type BleDevice, type DeviceFoundEvent } from '@/platform/ble'
-import { deviceAddDevice, mqttUserAddDeviceMqtt } from '@/core/api'
+import { mqttUserAddDeviceMqtt } from '@/core/api'
 import { getSessionUser } from '@/core/session'
 import { BLUFI_DEVICE_NAME, macWithoutColons, PLANTER_NAME, stripSsidQuotes } from '@/pages/addDevice/provisioning'
 import { createProvisioningCore } from '@/pages/addDevice/provisioning-core'
-import { bottomToast, closeConnectedDevices, DEFAULT_WIFI_NAME, noop, type DeviceMqttRecord } from '@/pages/addDevice/attempt-kit'
+import { addDeviceBodyFromMqtt, bottomToast, closeConnectedDevices, DEFAULT_WIFI_NAME, noop, type DeviceMqttRecord } from '@/pages/addDevice/attempt-kit'
 
 export const SCAN_PASS = 5000
 /** passes of one name before it is given up */
@@ -165,21 +164,7 @@ export function createAddDevice1Flow() {
 
   function addDeviceDeviceList(): void {
     const r = state.newShebei
-    deviceAddDevice({
-      deviceId: r.deviceMac ?? '',
-      deviceIds: [],
-      deviceMqttId: r.deviceMqttId,
-      deviceName: r.deviceName || PLANTER_NAME,
-      deviceSN: r.deviceSN ?? '',
-      userId: r.userId,
-    }).then(
-      core.alive(() => {
-        bottomToast('添加设备成功')
-        void core.canselBEL()
-        void nextTick(() => nav.switchTab({ url: '/pages/index/index' }))
-      }),
-      core.alive(() => bottomToast('添加设备失败')),
-    )
+    core.addToAccount(addDeviceBodyFromMqtt(r, r.deviceName || PLANTER_NAME))
   }
 
   /** The form's close icon and "取消": give the attempt up, form included. */

@@ -27,7 +27,7 @@ async function toForm(p: Awaited<ReturnType<typeof openPage>>, app: Provisioning
 describe('the provisioning page with MQTT registration', () => {
   it('shows both entries; "扫码添加" opens the app scan, which first asks for the camera', async () => {
     const p = await openPage()
-    expect(p.page().findAll('.ad1-text').map((t) => t.text())).toEqual(['扫码添加', '蓝牙搜索'])
+    expect(p.page().findAll('.entry-text').map((t) => t.text())).toEqual(['扫码添加', '蓝牙搜索'])
     expect(p.page().find('.ad1-scan img').attributes('src')).toBe('/static/images/saoma.png')
     await p.tap('.ad1-scan')
     expect(p.app.ui.lastModal()?.options.confirmText).toBe('允许')

@@ -13,9 +13,7 @@ import {
   ab2hex,
   ACK_TEXT,
   BLUFI_DEVICE_NAME,
-  buildBlufiFrames,
   firstPrimaryService,
-  FrameDataTooLongError,
   macWithoutColons,
   parseBlueResponse,
   pickCharacteristics,
@@ -27,6 +25,7 @@ import {
   type PlanterReply,
 } from '@/pages/addDevice/provisioning'
 import {
+  addDeviceBodyFromMqtt,
   asJson,
   bottomToast,
   createTimers,
@@ -34,6 +33,7 @@ import {
   DEFAULT_WIFI_PASSWORD,
   noop,
   releaseBluetooth,
+  wifiFramesOrToast,
   type DeviceMqttRecord,
   type HeldListeners,
   type Timer,
@@ -320,13 +320,8 @@ export function createAddShebeiFlow() {
   }
 
   function startConfig(): void {
-    let frames: BlufiFrame[]
-    try {
-      frames = buildBlufiFrames(state.wifiName, state.wifiPassword)
-    } catch (e) {
-      if (e instanceof FrameDataTooLongError) return bottomToast(e.userMessage)
-      throw e
-    }
+    const frames = wifiFramesOrToast(state.wifiName, state.wifiPassword)
+    if (!frames) return
     state.startConfigShow = false
     if (state.dsq) return
     state.mlArr = frames
@@ -367,14 +362,7 @@ export function createAddShebeiFlow() {
 
   function addDeviceDeviceList(): void {
     const r = state.newShebei
-    deviceAddDevice({
-      deviceId: r.deviceMac ?? '',
-      deviceIds: [],
-      deviceMqttId: r.deviceMqttId,
-      deviceName: r.deviceMac ?? '',
-      deviceSN: r.deviceSN ?? '',
-      userId: r.userId,
-    }).then(
+    deviceAddDevice(addDeviceBodyFromMqtt(r, r.deviceMac ?? '')).then(
       alive(() => {
         bottomToast('添加设备成功')
         void nav.navigateBack()

@@ -5,6 +5,7 @@ import { createImClient, type ImClient } from '@/platform/im/client'
 import { createMemoryTransport } from '@/platform/im/memory-transport'
 import { GIFMessage, TextMessage } from '@/platform/im/messages'
 import { ConversationType, ErrorCode, MessageType, SentStatus } from '@/platform/im/protocol'
+import { serviceConversation } from '@/app/globals'
 import { kitStoreHooks } from './hooks'
 import { conversationKey, getOpenedConversation, setOpenedConversation } from './state'
 import { createKitStore, installKitStore } from './store'
@@ -180,21 +181,7 @@ describe('conversations', () => {
 
   it('share the opened conversation with the app, which may set it before any store exists', async () => {
     const w = world()
-    const service: KitConversation = {
-      key: '[1][1][]',
-      targetId: '1',
-      conversationType: 1,
-      channelId: '',
-      name: 'Wenlo客服',
-      nickName: 'Wenlo客服',
-      portraitUri: '/static/icon/kf.png',
-      draft: '',
-      isTop: false,
-      memberCount: 1,
-      notificationLevel: -1,
-      unreadCount: 0,
-      updateTime: 1757667409666,
-    }
+    const service = serviceConversation(1, 'Wenlo客服')
     setOpenedConversation(service)
     const { store } = await w.aliceWithStore()
     expect(store.conversationStore.openedConversation).toEqual(service)
