@@ -14,7 +14,7 @@ export default async function setup(project: TestProject) {
   execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_OAUTH_SANDBOX: '1' },
+    env: { ...process.env, VITE_OAUTH_SANDBOX: '1', VITE_SHARE_SANDBOX: '1' },
   })
   const backend = createBackend({ log: () => {} })
   const server = createHttpServer({ backend, appDir: outDir, testControl: true })

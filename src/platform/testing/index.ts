@@ -24,6 +24,8 @@ import { keyboardDriver } from '../keyboard'
 import { vibrateDriver } from '../vibrate'
 import { bleDriver, createSimulatedCentral, createSimulatedPlanter, wifiDriver, createFakeWifi } from '../ble'
 import { installInProcessBackend } from './backend'
+import { installFakeCanvas } from './canvas-fake'
+import { installShareFakes } from './share-fakes'
 import { installInProcessIm } from '../im/testing'
 
 export { createFakeUi } from './ui-fake'
@@ -32,6 +34,10 @@ export { createFakeClipboard, createFakeSystem, createFakeVibrate } from './plat
 export { createFakeMedia } from './media-fake'
 export { createFakeKeyboard } from './keyboard-fake'
 export { installInProcessBackend, scriptedHttp } from './backend'
+export { createFakeCanvas, installFakeCanvas } from './canvas-fake'
+export type { FakeCanvas, FakeExport, CanvasLogEntry } from './canvas-fake'
+export { createFakeAlbum, createFakeShare, createFakeBrowserOpen, installShareFakes } from './share-fakes'
+export type { FakeAlbum, FakeShare, FakeBrowserOpen } from './share-fakes'
 
 export interface TestPlatformOptions {
   storage?: Record<string, unknown>
@@ -65,10 +71,12 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   bleDriver.set(ble)
   const wifi = createFakeWifi({ networkType: 'wifi', ssid: 'Home' })
   wifiDriver.set(wifi)
+  const canvas = installFakeCanvas()
+  const { album, share, browserOpen } = installShareFakes()
   const backend = opts.backend === false ? null : installInProcessBackend()
   // the IM service in this process, with the tokens of the stand-in's users
   const im = backend ? installInProcessIm(backend.store) : null
-  return { storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate, ble, planter, wifi }
+  return { storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate, ble, planter, wifi, canvas, album, share, browserOpen }
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>
