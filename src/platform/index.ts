@@ -2,7 +2,8 @@
  * The one import that pages use for the phone's framework and device services.
  * Services only a few pages need stay behind their own paths so the first
  * screen does not carry them: '@/platform/media', '@/platform/keyboard',
- * '@/platform/vibrate', '@/platform/ble', '@/platform/im', '@/platform/kit-store'.
+ * '@/platform/vibrate', '@/platform/ble', '@/platform/im', '@/platform/kit-store', '@/platform/canvas',
+ * '@/platform/album', '@/platform/share', '@/platform/browser-open'.
  */
 export { storage } from './storage'
 export { events } from './events'
