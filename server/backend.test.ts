@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend, type BackendRequest } from './backend'
+import { asNamedUser, asUser } from './testing'
 
 const post = (path: string, body: unknown = {}): BackendRequest => ({ method: 'POST', path: `/halvex${path}`, query: {}, body })
 
@@ -11,9 +12,9 @@ function quietBackend(options: Parameters<typeof createBackend>[0] = {}) {
 describe('stand-in backend', () => {
   it('keeps an upload and serves the same bytes back by its URL', async () => {
     const { backend } = quietBackend({ origin: 'http://phone.test:9000' })
-    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 10, 13])
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255, 10, 13])
     const up = await backend.handle({
-      ...post('/file/upload', undefined),
+      ...asUser(backend, '10001', post('/file/upload', undefined)),
       files: [{ field: 'file', name: '绿萝 1.png', type: 'image/png', data: bytes }],
       fields: { note: 'x' },
     })
@@ -33,7 +34,7 @@ describe('stand-in backend', () => {
     ['a file under another field', [{ field: 'image', name: 'a.png', type: 'image/png', data: new Uint8Array([1]) }]],
   ])('refuses an upload with %s', async (_name, files) => {
     const { backend } = quietBackend()
-    const res = await backend.handle({ ...post('/file/upload', undefined), files })
+    const res = await backend.handle({ ...asUser(backend, '10001', post('/file/upload', undefined)), files })
     expect(res.status).toBe(200)
     expect(res.body).toMatchObject({ message: expect.stringMatching(/[\u4e00-\u9fff]/) })
     expect((res.body as { code: number }).code).not.toBe(200)
@@ -51,7 +52,7 @@ describe('stand-in backend', () => {
     ['a configured code', { smsCode: '654321' }, '654321'],
   ])('sendCode prints %s on the console and remembers it', async (_name, options, code) => {
     const { backend, lines } = quietBackend(options)
-    const res = await backend.handle(post('/sms/sendCode', { phone: '13800000000' }))
+    const res = await backend.handle(asNamedUser(backend, post('/sms/sendCode', { phone: '13800000000' })))
     expect(res.body).toMatchObject({ code: 200 })
     expect(lines.join('\n')).toContain(code)
     expect(backend.store.smsCodes.get('13800000000')?.code).toBe(code)
@@ -59,7 +60,7 @@ describe('stand-in backend', () => {
 
   it('refuses sendCode without a usable phone number', async () => {
     const { backend, lines } = quietBackend()
-    const res = await backend.handle(post('/sms/sendCode', { phone: '12345' }))
+    const res = await backend.handle(asNamedUser(backend, post('/sms/sendCode', { phone: '12345' })))
     expect(res).toMatchObject({ status: 200, body: { code: expect.any(Number), message: expect.any(String) } })
     expect((res.body as { code: number }).code).not.toBe(200)
     expect(lines).toEqual([])
@@ -67,7 +68,7 @@ describe('stand-in backend', () => {
 
   it('answers an unknown path with HTTP 404 and a JSON body', async () => {
     const { backend } = quietBackend()
-    const res = await backend.handle(post('/user/noSuchThing'))
+    const res = await backend.handle(asNamedUser(backend, post('/user/noSuchThing')))
     expect(res.status).toBe(404)
     expect(res.headers['content-type']).toMatch(/application\/json/)
     expect(res.body).toMatchObject({ code: 404 })
@@ -75,7 +76,7 @@ describe('stand-in backend', () => {
 
   it('getService names the customer-service administrator', async () => {
     const { backend } = quietBackend()
-    const res = await backend.handle(post('/user/getService', { userId: '10001' }))
+    const res = await backend.handle(asNamedUser(backend, post('/user/getService', { userId: '10001' })))
     expect(res.status).toBe(200)
     expect(res.body).toEqual({ code: 200, message: expect.any(String), data: { adminId: expect.any(String), adminName: expect.any(String) } })
     expect((res.body as { data: unknown }).data).toEqual(backend.store.service)
@@ -95,18 +96,18 @@ describe('stand-in backend', () => {
     ['requestGroup of the demo group', '/group/requestGroup', { userId: '10001', groupId: '30001' }, expect.anything()],
   ])('%s', async (_name, path, body, data) => {
     const { backend } = quietBackend()
-    const res = await backend.handle(post(path, body))
+    const res = await backend.handle(asNamedUser(backend, post(path, body)))
     expect(res.body).toMatchObject({ code: 200, data })
   })
 
   it('never lets a password or its hash out in the user record', async () => {
     const { backend } = quietBackend()
-    const res = await backend.handle(post('/user/findUserData', { userId: '10001' }))
+    const res = await backend.handle(asNamedUser(backend, post('/user/findUserData', { userId: '10001' })))
     const text = JSON.stringify(res.body)
     expect(text).not.toMatch(/password|wenlo123/i)
     const user = backend.store.users.get('10001')!
-    expect(backend.store.checkPassword(user, 'wenlo123')).toBe(true)
-    expect(backend.store.checkPassword(user, 'wenlo124')).toBe(false)
+    expect(await backend.store.verifyPassword(user, 'wenlo123')).toBe(true)
+    expect(await backend.store.verifyPassword(user, 'wenlo124')).toBe(false)
   })
 
   it.each([
@@ -114,7 +115,7 @@ describe('stand-in backend', () => {
     ['an unknown user', '/user/findUserData', { userId: 'nobody' }],
   ])('refuses %s with a Chinese message', async (_name, path, body) => {
     const { backend } = quietBackend()
-    const res = await backend.handle(post(path, body))
+    const res = await backend.handle(asUser(backend, '10001', post(path, body)))
     expect(res.status).toBe(200)
     expect((res.body as { code: number }).code).not.toBe(200)
     expect((res.body as { message: string }).message).toMatch(/[\u4e00-\u9fff]/)
@@ -123,13 +124,13 @@ describe('stand-in backend', () => {
   it('an override replaces one path until cleared, and reset restores the seed', async () => {
     const { backend } = quietBackend()
     backend.override('/halvex/user/getService', () => ({ code: 500, message: '服务繁忙' }))
-    expect(await backend.handle(post('/user/getService', { userId: '10001' }))).toMatchObject({ status: 200, body: { code: 500, message: '服务繁忙' } })
+    expect(await backend.handle(asNamedUser(backend, post('/user/getService', { userId: '10001' })))).toMatchObject({ status: 200, body: { code: 500, message: '服务繁忙' } })
     backend.override('/halvex/user/findBase', () => ({ status: 401, headers: {}, body: { code: 401 } }))
-    expect(await backend.handle(post('/user/findBase', { userId: '10001' }))).toMatchObject({ status: 401 })
+    expect(await backend.handle(asNamedUser(backend, post('/user/findBase', { userId: '10001' })))).toMatchObject({ status: 401 })
     backend.clearOverrides()
-    expect(await backend.handle(post('/user/getService', { userId: '10001' }))).toMatchObject({ body: { code: 200 } })
+    expect(await backend.handle(asNamedUser(backend, post('/user/getService', { userId: '10001' })))).toMatchObject({ body: { code: 200 } })
 
-    await backend.handle(post('/group/requestGroup', { userId: '10001', groupId: '30001' }))
+    await backend.handle(asNamedUser(backend, post('/group/requestGroup', { userId: '10001', groupId: '30001' })))
     expect(backend.store.groups.get('30001')?.memberIds).toContain('10001')
     backend.reset()
     expect(backend.store.groups.get('30001')?.memberIds).not.toContain('10001')

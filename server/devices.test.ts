@@ -1,18 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend, type BackendRequest } from './backend'
+import { asNamedUser, asUser } from './testing'
 
 type Body = { code: number; message: string; data: any }
 
 function setup() {
   const backend = createBackend({ log: () => undefined })
-  const call = async (path: string, body: unknown = {}, query: Record<string, string> = {}): Promise<Body> => {
+  /** sent by the user the body names, else by `as`, else without a session */
+  const send = (path: string, body: unknown = {}, query: Record<string, string> = {}, as?: string) => {
     const req: BackendRequest = { method: 'POST', path: `/halvex${path}`, query, body }
-    const res = await backend.handle(req)
+    return backend.handle(as ? asUser(backend, as, req) : asNamedUser(backend, req))
+  }
+  const call = async (path: string, body: unknown = {}, query: Record<string, string> = {}, as?: string): Promise<Body> => {
+    const res = await send(path, body, query, as)
     expect(res.status).toBe(200)
     return res.body as Body
   }
   const list = async (userId: string) => (await call('/device/findPrimaryDeviceByUserId', { userId })).data as any[]
-  return { backend, call, list }
+  return { backend, send, call, list }
 }
 
 describe('planters of the stand-in', () => {
@@ -46,13 +51,20 @@ describe('planters of the stand-in', () => {
     ['25 characters', { userId: '10001', deviceId: '20001', deviceName: 'x'.repeat(25) }],
     ['a collaborator renaming the shared planter', { userId: '10001', deviceId: '20004', deviceName: '我的' }],
     ['an unknown planter', { userId: '10001', deviceId: '29999', deviceName: '我的' }],
-    ['no user', { deviceId: '20001', deviceName: '我的' }],
-  ])('refuses a rename with %s and changes nothing', async (_name, body) => {
+    ["the owner's planter named by another user", { userId: '10001', deviceId: '20001', deviceName: '我的' }, '10002'],
+  ])('refuses a rename with %s and changes nothing', async (_name, body, as?: string) => {
     const { call, backend } = setup()
     const before = structuredClone([...backend.store.devices.values()])
-    const res = await call('/device/updateDeviceName', body)
+    const res = await call('/device/updateDeviceName', body, {}, as)
     expect(res.code).not.toBe(200)
     expect(res.message).toMatch(/[\u4e00-\u9fff]/)
+    expect([...backend.store.devices.values()]).toEqual(before)
+  })
+
+  it('answers a rename without a session with 401 and changes nothing', async () => {
+    const { send, backend } = setup()
+    const before = structuredClone([...backend.store.devices.values()])
+    expect((await send('/device/updateDeviceName', { deviceId: '20001', deviceName: '我的' })).status).toBe(401)
     expect([...backend.store.devices.values()]).toEqual(before)
   })
 
@@ -112,7 +124,7 @@ describe('plant catalogue and showcase', () => {
     ['没有这种', [[], []]],
   ])('searching %j keeps both classes in place', async (plantName, names) => {
     const { call } = setup()
-    const res = await call('/plant/allPlant', {}, { plantName })
+    const res = await call('/plant/allPlant', {}, { plantName }, '10001')
     expect(res.data.map((c: any) => c.plantClassifyName)).toEqual(['观赏类', '作物类'])
     expect(res.data.map((c: any) => c.children.map((p: any) => p.plantName))).toEqual(names)
     for (const c of res.data) for (const p of c.children) expect(p).toMatchObject({ plantClassifyId: c.plantClassifyId, plantClassifyName: c.plantClassifyName })
@@ -120,14 +132,14 @@ describe('plant catalogue and showcase', () => {
 
   it('pages the showcase, each record with its pictures as JSON text', async () => {
     const { call } = setup()
-    const all = (await call('/homepage/getByPage', { page: 1, size: 999 })).data
+    const all = (await call('/homepage/getByPage', { page: 1, size: 999 }, {}, '10001')).data
     expect(all).toMatchObject({ total: 3, current: 1, pages: 1 })
     expect(all.records.map((r: any) => r.homeId)).toEqual(['1', '2', '3'])
     for (const r of all.records) {
       expect(JSON.parse(r.mainImage)[0].url).toMatch(/^\/static\/images\/showcase\/.+\.png$/)
       expect(JSON.parse(r.carousel)[0]).toMatchObject({ id: 1, url: expect.any(String) })
     }
-    const second = (await call('/homepage/getByPage', { page: 2, size: 2 })).data
+    const second = (await call('/homepage/getByPage', { page: 2, size: 2 }, {}, '10001')).data
     expect(second.records.map((r: any) => r.homeId)).toEqual(['3'])
   })
 })

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { createBackend } from './backend'
 import { createHttpServer, type HttpServerOptions } from './http-server'
+import { cookiesAs } from './testing'
 
 interface Reply {
   status: number
@@ -51,7 +52,12 @@ async function start(options: Omit<HttpServerOptions, 'backend'> = {}) {
   servers.push(server)
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  return { backend, origin }
+  /** the Cookie header of a signed-in browser of the user */
+  const cookie = (userId = '10001') =>
+    Object.entries(cookiesAs(backend, userId))
+      .map(([k, v]) => `${k}=${v}`)
+      .join('; ')
+  return { backend, origin, cookie }
 }
 
 afterEach(async () => {
@@ -63,13 +69,13 @@ afterEach(async () => {
 
 describe('http server', () => {
   it('takes a multipart upload and serves the same bytes under its own origin', async () => {
-    const { origin } = await start()
+    const { origin, cookie } = await start()
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 13, 10, 45, 45])
     const form = multipart([
       { field: 'note', data: '说明' },
       { field: 'file', filename: '番茄.jpg', type: 'image/jpeg', data: bytes },
     ])
-    const up = await call(origin, 'POST', '/halvex/file/upload', form.body, form.headers)
+    const up = await call(origin, 'POST', '/halvex/file/upload', form.body, { ...form.headers, cookie: cookie() })
     expect(up.json()).toMatchObject({ code: 200, data: { url: expect.stringMatching(new RegExp(`^${origin}/halvex/file/get/`)), name: '番茄.jpg' } })
 
     const got = await call(origin, 'GET', new URL(up.json().data.url).pathname)
@@ -79,9 +85,9 @@ describe('http server', () => {
   })
 
   it('refuses a multipart body without a "file" field', async () => {
-    const { origin } = await start()
+    const { origin, cookie } = await start()
     const form = multipart([{ field: 'image', filename: 'a.png', type: 'image/png', data: 'x' }])
-    const res = await call(origin, 'POST', '/halvex/file/upload', form.body, form.headers)
+    const res = await call(origin, 'POST', '/halvex/file/upload', form.body, { ...form.headers, cookie: cookie() })
     expect(res.status).toBe(200)
     expect(res.json().code).not.toBe(200)
   })
@@ -93,8 +99,8 @@ describe('http server', () => {
     ['an unknown path', 'POST', '/halvex/nothing/here', '{}', { 'content-type': 'application/json' }, 404, { code: 404 }],
     ['a path outside the API without the app', 'GET', '/index.html', undefined, {}, 404, { code: 404 }],
   ])('answers %s', async (_name, method, path, body, headers, status, json) => {
-    const { origin } = await start()
-    const res = await call(origin, method, path, body, headers)
+    const { origin, cookie } = await start()
+    const res = await call(origin, method, path, body, { ...headers, cookie: cookie() })
     expect(res.status).toBe(status)
     expect(res.headers['content-type']).toMatch(/application\/json/)
     expect(res.json()).toMatchObject(json)
@@ -141,8 +147,8 @@ describe('http server', () => {
     })
 
     it('still answers the API beside the app', async () => {
-      const { origin } = await start({ appDir: dir })
-      const res = await call(origin, 'POST', '/halvex/user/findBase', JSON.stringify({ userId: '10002' }), { 'content-type': 'application/json' })
+      const { origin, cookie } = await start({ appDir: dir })
+      const res = await call(origin, 'POST', '/halvex/user/findBase', JSON.stringify({ userId: '10002' }), { 'content-type': 'application/json', cookie: cookie('10002') })
       expect(res.json()).toMatchObject({ code: 200, data: { userStates: 1 } })
     })
   })

@@ -1,11 +1,13 @@
 import busboy from 'busboy'
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { randomBytes } from 'node:crypto'
+import { createReadStream, createWriteStream, mkdirSync } from 'node:fs'
+import { rm, stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import type { Backend, BackendRequest, BackendResponse, UploadedFile } from './backend'
-import { contentTypeOf } from './mime'
-import { API_BASE } from './router'
+import { contentTypeOf, SNIFF_BYTES } from './mime'
+import { API_BASE, FileBody } from './router'
+import { parseCookies } from './sessions'
 import { attachImRelay, type ImRelay } from './im/ws'
 
 export interface HttpServerOptions {
@@ -14,8 +16,13 @@ export interface HttpServerOptions {
   appDir?: string
   maxJsonBytes?: number
   maxFileBytes?: number
+  /** where multipart files are written while they arrive; in memory when absent (tests) */
+  spoolDir?: string
+  /** origins besides the app's own that may call the API: the dev server's; default WENLO_DEV_ORIGINS or Vite's */
+  devOrigins?: string[]
   /** answer `POST /__test/reset` (store back to its seed), `GET /__test/sms?phone=` (the last code sent) and `GET /__test/im-token?userId=` (browser journeys only) */
   testControl?: boolean
+  log?: (line: string) => void
 }
 
 class HttpError extends Error {
@@ -27,10 +34,39 @@ class HttpError extends Error {
   }
 }
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'content-type',
+const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' }
+
+const DEFAULT_DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
+
+function devOriginsOf(options: HttpServerOptions): Set<string> {
+  const fromEnv = process.env.WENLO_DEV_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean)
+  return new Set(options.devOrigins ?? fromEnv ?? DEFAULT_DEV_ORIGINS)
+}
+
+// a host and an optional port: a name, IPv4 or bracketed IPv6; nothing that could bend a URL
+const HOST = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/
+
+/** The request's URL, from a Host header that must be a plain host; a bad one is the client's error. */
+function requestUrl(req: IncomingMessage): URL {
+  const host = req.headers.host ?? '127.0.0.1'
+  if (!HOST.test(host)) throw new HttpError(400, '请求头 Host 无效')
+  const path = req.url ?? '/'
+  if (!path.startsWith('/')) throw new HttpError(400, '请求地址无效')
+  try {
+    return new URL(path, `http://${host}`)
+  } catch {
+    throw new HttpError(400, '请求地址无效')
+  }
+}
+
+/** The Origin a browser named, or undefined for requests without one (same-origin GETs, pictures, Node clients). */
+function originOf(req: IncomingMessage): string | undefined {
+  const o = req.headers.origin
+  return typeof o === 'string' && o !== '' ? o : undefined
+}
+
+function ownOrigins(url: URL): string[] {
+  return [`http://${url.host}`, `https://${url.host}`]
 }
 
 function queryOf(url: URL): Record<string, string> {
@@ -49,46 +85,127 @@ function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (size <= limit) chunks.push(c)
     })
     req.on('end', () => (size > limit ? fail(new HttpError(413, '请求体过大')) : done(Buffer.concat(chunks))))
-    req.on('error', fail)
+    req.on('error', () => fail(new HttpError(400, '请求体未完整送达')))
+    req.on('aborted', () => fail(new HttpError(400, '请求体未完整送达')))
   })
 }
 
-function readMultipart(req: IncomingMessage, maxFileBytes: number): Promise<{ files: UploadedFile[]; fields: Record<string, string> }> {
+interface MultipartLimits {
+  maxFileBytes: number
+  spoolDir?: string
+}
+
+/**
+ * Reads a multipart body. Files go to a temporary file in the spool directory
+ * as they arrive (or to memory without one); a cut-off, malformed or oversized
+ * body fails with a 4xx and leaves no temporary file behind.
+ */
+function readMultipart(req: IncomingMessage, limits: MultipartLimits): Promise<{ files: UploadedFile[]; fields: Record<string, string> }> {
   return new Promise((done, fail) => {
     const files: UploadedFile[] = []
     const fields: Record<string, string> = {}
+    const writes: Promise<void>[] = []
+    let settled = false
+    let tooLarge = false
+
+    const cleanUp = () => Promise.all(files.map((f) => (f.path ? rm(f.path, { force: true }).catch(() => undefined) : undefined)))
+    const failWith = (e: HttpError) => {
+      if (settled) return
+      settled = true
+      void Promise.allSettled(writes).then(cleanUp)
+      req.unpipe()
+      req.resume()
+      fail(e)
+    }
+
     let bb: busboy.Busboy
     try {
       // utf8: phones send Chinese file names unescaped
-      bb = busboy({ headers: req.headers, defParamCharset: 'utf8', limits: { fileSize: maxFileBytes } })
+      bb = busboy({
+        headers: req.headers,
+        defParamCharset: 'utf8',
+        limits: { fileSize: limits.maxFileBytes, files: 10, fields: 100, fieldSize: 1024 * 1024, parts: 200 },
+      })
     } catch {
-      fail(new HttpError(400, '无法解析上传内容'))
+      failWith(new HttpError(400, '无法解析上传内容'))
       return
     }
     bb.on('file', (field, stream, info) => {
-      const chunks: Buffer[] = []
-      stream.on('data', (c: Buffer) => chunks.push(c))
-      stream.on('limit', () => fail(new HttpError(413, '文件过大')))
-      stream.on('end', () => files.push({ field, name: info.filename ?? 'file', type: info.mimeType, data: new Uint8Array(Buffer.concat(chunks)) }))
+      const file: UploadedFile = { field, name: info.filename ?? 'file', type: info.mimeType, size: 0 }
+      files.push(file)
+      const head: Buffer[] = []
+      let headBytes = 0
+      let memory: Buffer[] | undefined
+      let sink: ReturnType<typeof createWriteStream> | undefined
+      if (limits.spoolDir) {
+        file.path = join(limits.spoolDir, `.upload-${randomBytes(8).toString('hex')}`)
+        sink = createWriteStream(file.path, { mode: 0o600 })
+        writes.push(
+          new Promise<void>((ok) => {
+            sink!.on('close', () => ok())
+            sink!.on('error', () => {
+              failWith(new HttpError(500, '上传文件保存失败'))
+              ok()
+            })
+          }),
+        )
+      } else memory = []
+      stream.on('data', (c: Buffer) => {
+        file.size = (file.size ?? 0) + c.length
+        if (headBytes < SNIFF_BYTES) {
+          head.push(c)
+          headBytes += c.length
+        }
+        if (memory) memory.push(c)
+        else sink?.write(c)
+      })
+      stream.on('limit', () => {
+        tooLarge = true
+      })
+      // a body cut off inside a file ends its stream with an error: the request fails, the process goes on
+      stream.on('error', () => {
+        sink?.destroy()
+        failWith(new HttpError(400, '上传内容不完整'))
+      })
+      stream.on('end', () => {
+        file.head = new Uint8Array(Buffer.concat(head).subarray(0, SNIFF_BYTES))
+        if (memory) file.data = new Uint8Array(Buffer.concat(memory))
+        sink?.end()
+      })
     })
-    bb.on('field', (name, value) => (fields[name] = value))
-    bb.on('close', () => done({ files, fields }))
-    bb.on('error', () => fail(new HttpError(400, '无法解析上传内容')))
+    bb.on('field', (name, value) => {
+      if (name !== '__proto__') fields[name] = value
+    })
+    bb.on('partsLimit', () => failWith(new HttpError(413, '上传内容过多')))
+    bb.on('filesLimit', () => failWith(new HttpError(413, '上传文件过多')))
+    bb.on('fieldsLimit', () => failWith(new HttpError(413, '上传内容过多')))
+    bb.on('error', () => failWith(new HttpError(400, '无法解析上传内容')))
+    bb.on('close', () => {
+      void Promise.all(writes).then(() => {
+        if (settled) return
+        if (tooLarge) return failWith(new HttpError(413, '文件过大'))
+        settled = true
+        done({ files, fields })
+      })
+    })
+    req.on('aborted', () => failWith(new HttpError(400, '上传内容不完整')))
+    req.on('error', () => failWith(new HttpError(400, '上传内容不完整')))
     req.pipe(bb)
   })
 }
 
-async function toBackendRequest(req: IncomingMessage, url: URL, opts: { maxJsonBytes: number; maxFileBytes: number }): Promise<BackendRequest> {
+async function toBackendRequest(req: IncomingMessage, url: URL, opts: { maxJsonBytes: number } & MultipartLimits): Promise<BackendRequest> {
   const out: BackendRequest = {
     method: req.method ?? 'GET',
     path: url.pathname,
     query: queryOf(url),
     body: undefined,
     origin: url.origin,
+    cookies: parseCookies(req.headers.cookie),
   }
   const type = (req.headers['content-type'] ?? '').toLowerCase()
   if (type.startsWith('multipart/form-data')) {
-    const { files, fields } = await readMultipart(req, opts.maxFileBytes)
+    const { files, fields } = await readMultipart(req, opts)
     out.files = files
     out.fields = fields
     return out
@@ -106,14 +223,28 @@ async function toBackendRequest(req: IncomingMessage, url: URL, opts: { maxJsonB
   return out
 }
 
-function send(res: ServerResponse, reply: BackendResponse): void {
+function send(res: ServerResponse, reply: BackendResponse, extraHeaders: Record<string, string> = {}): void {
+  const headers: Record<string, string | string[]> = { ...extraHeaders, ...reply.headers }
+  if (reply.cookies?.length) headers['set-cookie'] = reply.cookies
+  if (reply.body instanceof FileBody) {
+    const stream = createReadStream(reply.body.path)
+    stream.once('open', () => {
+      res.writeHead(reply.status, { ...headers, 'content-length': String((reply.body as FileBody).size) })
+      stream.pipe(res)
+    })
+    stream.once('error', () => {
+      if (res.headersSent) res.destroy()
+      else sendError(res, 404, '文件不存在')
+    })
+    return
+  }
   const bytes = reply.body instanceof Uint8Array ? reply.body : Buffer.from(JSON.stringify(reply.body ?? null))
-  res.writeHead(reply.status, { ...CORS, ...reply.headers, 'content-length': String(bytes.byteLength) })
+  res.writeHead(reply.status, { ...headers, 'content-length': String(bytes.byteLength) })
   res.end(bytes)
 }
 
-function sendError(res: ServerResponse, status: number, message: string): void {
-  send(res, { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: { code: status, message, data: null } })
+function sendError(res: ServerResponse, status: number, message: string, extra: Record<string, string> = {}): void {
+  send(res, { status, headers: { ...JSON_TYPE }, body: { code: status, message, data: null } }, extra)
 }
 
 async function serveApp(appDir: string, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -139,56 +270,120 @@ async function serveApp(appDir: string, url: URL, req: IncomingMessage, res: Ser
   if (!info?.isFile()) return sendError(res, 404, 'not found')
   const isHtml = file.endsWith('.html')
   const cache = pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : isHtml ? 'no-cache' : 'public, max-age=3600'
-  res.writeHead(200, { 'content-type': contentTypeOf(file), 'content-length': String(info.size), 'cache-control': cache })
+  res.writeHead(200, { 'content-type': contentTypeOf(file), 'content-length': String(info.size), 'cache-control': cache, 'x-content-type-options': 'nosniff' })
   if (req.method === 'HEAD') return void res.end()
-  createReadStream(file).pipe(res)
+  const stream = createReadStream(file)
+  stream.on('error', () => res.destroy())
+  stream.pipe(res)
 }
 
+function testControl(options: HttpServerOptions, req: IncomingMessage, url: URL, res: ServerResponse): boolean {
+  const reply = (status: number, body: unknown) => send(res, { status, headers: { ...JSON_TYPE }, body })
+  if (req.method === 'POST' && url.pathname === '/__test/reset') {
+    options.backend.reset()
+    reply(200, { code: 200, message: 'reset', data: null })
+    return true
+  }
+  if (req.method === 'GET' && url.pathname === '/__test/sms') {
+    // the journeys read the code a text message would have carried
+    const sent = options.backend.store.smsCodes.get(url.searchParams.get('phone') ?? '')
+    reply(sent ? 200 : 404, sent ? { code: 200, message: '', data: { code: sent.code, sentAt: sent.sentAt } } : { code: 404, message: 'no code', data: null })
+    return true
+  }
+  if (req.method === 'GET' && url.pathname === '/__test/im-token') {
+    // a journey's second user speaks to the IM relay with the token the store issued
+    const user = options.backend.store.users.get(url.searchParams.get('userId') ?? '')
+    reply(user ? 200 : 404, user ? { code: 200, message: '', data: { userId: user.userId, userImToken: user.userImToken } } : { code: 404, message: 'no such user', data: null })
+    return true
+  }
+  if (req.method === 'GET' && url.pathname === '/__test/blank') {
+    // the benchmark's baseline: a page with nothing to load
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+    res.end('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>')
+    return true
+  }
+  return false
+}
+
+const FILE_GET = API_BASE + '/file/get/'
+
 export function createHttpServer(options: HttpServerOptions): Server {
-  const limits = { maxJsonBytes: options.maxJsonBytes ?? 5 * 1024 * 1024, maxFileBytes: options.maxFileBytes ?? 200 * 1024 * 1024 }
+  const log = options.log ?? ((line: string) => console.error(line))
+  const limits = {
+    maxJsonBytes: options.maxJsonBytes ?? 5 * 1024 * 1024,
+    maxFileBytes: options.maxFileBytes ?? 200 * 1024 * 1024,
+    spoolDir: options.spoolDir,
+  }
+  if (limits.spoolDir) mkdirSync(limits.spoolDir, { recursive: true })
+  const devOrigins = devOriginsOf(options)
+
+  /** Refuses a browser request sent from another site; the app's own origin and the dev server's pass. */
+  const originAllowed = (req: IncomingMessage, url: URL): boolean => {
+    const origin = originOf(req)
+    return origin === undefined || ownOrigins(url).includes(origin) || devOrigins.has(origin)
+  }
+
+  /** Only the dev server, on another origin, needs CORS headers, and gets its own origin named. */
+  const corsFor = (req: IncomingMessage, url: URL): Record<string, string> => {
+    const origin = originOf(req)
+    if (!origin || ownOrigins(url).includes(origin) || !devOrigins.has(origin)) return {}
+    return {
+      'access-control-allow-origin': origin,
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': 'content-type',
+      vary: 'origin',
+    }
+  }
+
   const server = createServer((req, res) => {
+    // a client that goes away mid-request must not take the process with it
+    req.on('error', () => undefined)
+    res.on('error', () => undefined)
     void (async () => {
-      const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`)
+      const url = requestUrl(req)
+      if (options.testControl && url.pathname.startsWith('/__test/') && testControl(options, req, url, res)) return
       const isApi = url.pathname === API_BASE || url.pathname.startsWith(API_BASE + '/')
-      if (isApi && req.method === 'OPTIONS') {
-        res.writeHead(204, CORS)
-        return void res.end()
-      }
-      if (isApi) return send(res, await options.backend.handle(await toBackendRequest(req, url, limits)))
-      if (options.testControl && req.method === 'POST' && url.pathname === '/__test/reset') {
-        options.backend.reset()
-        return send(res, { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: { code: 200, message: 'reset', data: null } })
-      }
-      if (options.testControl && req.method === 'GET' && url.pathname === '/__test/sms') {
-        // the journeys read the code a text message would have carried
-        const sent = options.backend.store.smsCodes.get(url.searchParams.get('phone') ?? '')
-        const body = sent ? { code: 200, message: '', data: { code: sent.code, sentAt: sent.sentAt } } : { code: 404, message: 'no code', data: null }
-        return send(res, { status: sent ? 200 : 404, headers: { 'content-type': 'application/json; charset=utf-8' }, body })
-      }
-      if (options.testControl && req.method === 'GET' && url.pathname === '/__test/im-token') {
-        // a journey's second user speaks to the IM relay with the token the store issued
-        const user = options.backend.store.users.get(url.searchParams.get('userId') ?? '')
-        const body = user ? { code: 200, message: '', data: { userId: user.userId, userImToken: user.userImToken } } : { code: 404, message: 'no such user', data: null }
-        return send(res, { status: user ? 200 : 404, headers: { 'content-type': 'application/json; charset=utf-8' }, body })
-      }
-      if (options.testControl && req.method === 'GET' && url.pathname === '/__test/blank') {
-        // the benchmark's baseline: a page with nothing to load
-        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-        return void res.end('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>')
+      if (isApi) {
+        // a shared file address may be embedded anywhere; every other API call comes from the app itself
+        if (!url.pathname.startsWith(FILE_GET) && !originAllowed(req, url)) {
+          req.resume()
+          return sendError(res, 403, '不允许从其他网站调用')
+        }
+        const cors = corsFor(req, url)
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, cors)
+          return void res.end()
+        }
+        return send(res, await options.backend.handle(await toBackendRequest(req, url, limits)), cors)
       }
       if (options.appDir && (req.method === 'GET' || req.method === 'HEAD')) return serveApp(options.appDir, url, req, res)
       sendError(res, 404, `接口不存在：${url.pathname}`)
     })().catch((e: unknown) => {
       if (res.headersSent) return void res.destroy()
-      if (e instanceof HttpError) sendError(res, e.status, e.message)
-      else {
-        console.error('[http]', e)
+      if (e instanceof HttpError) {
+        log(`[http] ${req.method} ${req.url?.slice(0, 200)} refused: ${e.message}`)
+        req.resume()
+        sendError(res, e.status, e.message)
+      } else {
+        log(`[http] ${req.method} ${req.url?.slice(0, 200)} failed: ${(e as Error).stack ?? String(e)}`)
         sendError(res, 500, '服务器内部错误')
       }
     })
   })
-  // the IM relay shares the port, on WebSocket upgrades to '/im'
-  relays.set(server, attachImRelay(server, options.backend.im))
+  // the IM relay shares the port, on WebSocket upgrades to '/im', from the app's own pages only
+  relays.set(
+    server,
+    attachImRelay(server, options.backend.im, {
+      allowUpgrade: (req) => {
+        try {
+          return originAllowed(req, requestUrl(req))
+        } catch {
+          return false
+        }
+      },
+    }),
+  )
   return server
 }
 

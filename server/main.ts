@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -16,16 +16,25 @@ if (serveApp && !existsSync(join(appDir, 'index.html'))) {
   process.exit(1)
 }
 
-const backend = createBackend({ uploadDir: join(root, '.data', 'uploads') })
-const server = createHttpServer({ backend, appDir: serveApp ? appDir : undefined })
+const dataDir = join(root, '.data')
+const uploadDir = join(dataDir, 'uploads')
+// the sessions' signing key and table live in the data directory, so a restart keeps everyone signed in
+const backend = createBackend({ uploadDir, dataDir })
+const spoolDir = join(uploadDir, '.incoming')
+// half-received uploads of an earlier run
+rmSync(spoolDir, { recursive: true, force: true })
+const server = createHttpServer({ backend, appDir: serveApp ? appDir : undefined, spoolDir })
 
 server.listen(port, host, () => {
   const { address, port: actual } = server.address() as AddressInfo
   console.log(`Wenlo is running at http://${address}:${actual}/`)
+  if (process.env.VITE_OAUTH_SANDBOX === '1') console.log('Outside logins (WeChat, QQ, Apple, one-click) answer in the sandbox.')
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void stopHttpServer(server).then(() => process.exit(0))
+    void stopHttpServer(server)
+      .then(() => backend.sessions.flush())
+      .then(() => process.exit(0))
   })
 }

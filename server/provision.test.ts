@@ -1,18 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend, type BackendRequest } from './backend'
+import { asNamedUser, asUser } from './testing'
 
 type Body = { code: number; message: string; data: any }
 
 function setup() {
   const backend = createBackend({ log: () => undefined })
-  const call = async (path: string, body: unknown = {}): Promise<Body> => {
+  /** sent by the user the body names, else by `as`, else without a session */
+  const send = (path: string, body: unknown = {}, as?: string) => {
     const req: BackendRequest = { method: 'POST', path: `/halvex${path}`, query: {}, body }
-    const res = await backend.handle(req)
+    return backend.handle(as ? asUser(backend, as, req) : asNamedUser(backend, req))
+  }
+  const call = async (path: string, body: unknown = {}, as?: string): Promise<Body> => {
+    const res = await send(path, body, as)
     expect(res.status).toBe(200)
     return res.body as Body
   }
   const list = async (userId: string) => (await call('/device/findPrimaryDeviceByUserId', { userId })).data as any[]
-  return { backend, call, list }
+  return { backend, send, call, list }
 }
 
 // what the two kinds of provisioning page send
@@ -90,17 +95,29 @@ describe('provisioned planters', () => {
   })
 
   it.each([
-    ['no user', '/device/addDevice', byReply({ userId: '' }), '用户ID不能为空'],
-    ['an unknown user', '/device/addDevice', byReply({ userId: '99999' }), '用户不存在'],
     ['an empty MAC (reply without mac)', '/device/addDevice', byReply({ deviceMac: '' }), '设备MAC不能为空'],
     ['an empty identifier in the MQTT shape', '/device/addDevice', { deviceId: '', deviceIds: [], deviceMqttId: 'wl-', userId: '10001' }, '设备MAC不能为空'],
     ['an MQTT identity of another planter', '/device/addDevice', { deviceId: 'A4CF12345678', deviceMqttId: 'wl-000000000000', userId: '10001' }, '设备未完成联网注册'],
     ['an empty MQTT identity', '/device/addDevice', { deviceId: 'A4CF12345678', deviceMqttId: '', userId: '10001' }, '设备未完成联网注册'],
     ['an MQTT request without MAC', '/mqtt/userAddDeviceMqtt', { deviceMac: '', userId: '10001' }, '设备MAC不能为空'],
-    ['an MQTT request without user', '/mqtt/userAddDeviceMqtt', { deviceMac: 'A4CF12345678' }, '用户ID不能为空'],
   ])('refuses %s', async (_n, path, body, message) => {
     const { call, list } = setup()
     expect(await call(path, body)).toMatchObject({ code: 500, message })
+    expect(await list('10001')).toHaveLength(4)
+  })
+
+  it.each([
+    ['an add without a session', '/device/addDevice', byReply({ userId: '' })],
+    ['an MQTT request without a session', '/mqtt/userAddDeviceMqtt', { deviceMac: 'A4CF12345678' }],
+  ])('answers %s with 401 and adds nothing', async (_n, path, body) => {
+    const { send, list } = setup()
+    expect((await send(path, body)).status).toBe(401)
+    expect(await list('10001')).toHaveLength(4)
+  })
+
+  it('refuses an add for another user than the signed-in one', async () => {
+    const { call, list } = setup()
+    expect(await call('/device/addDevice', byReply({ userId: '99999' }), '10001')).toMatchObject({ code: 403, message: '无权访问其他用户的数据' })
     expect(await list('10001')).toHaveLength(4)
   })
 

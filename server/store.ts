@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed as defaultSeed, type Seed, type SeedAdmin, type SeedGroup, type SeedPrivacy, type SeedUser } from './seed'
 import { resetHome, type StoredDevice, type StoredPlantClass, type StoredShowcase } from './devices'
 
@@ -9,6 +9,12 @@ export interface StoredUser extends Omit<SeedUser, 'password'> {
   /** issued per start, so a token from an earlier run never connects */
   userImToken: string
   userPrivacySetting: SeedPrivacy
+  /**
+   * Tells this account apart from a later one that gets the same `userId` (ids are
+   * reissued after a restart, when only the seed comes back): sessions and the
+   * device list name the account by both.
+   */
+  accountKey?: string
 }
 
 export type StoredGroup = SeedGroup
@@ -16,9 +22,24 @@ export type StoredGroup = SeedGroup
 export interface StoredFile {
   id: string
   name: string
+  /** chosen by the stand-in from the file's first bytes, never the type the client declared */
   type: string
-  data: Uint8Array
+  size: number
   uploadedAt: number
+  /** the bytes, when uploads are kept in memory (tests); on disk they are read from the upload directory */
+  data?: Uint8Array
+}
+
+/** Wrong passwords in a row for one phone, and until when password login is locked for it. */
+export interface PasswordFailures {
+  count: number
+  lockedUntil: number
+}
+
+/** Text-message codes sent to one phone: when, over the last day, and when each purpose last had one. */
+export interface CodeSends {
+  times: number[]
+  lastByType: Record<string, number>
 }
 
 export interface SentCode {
@@ -32,6 +53,12 @@ export interface Store {
   files: Map<string, StoredFile>
   /** the last text-message code sent to each phone */
   smsCodes: Map<string, SentCode>
+  /** the limits on codes, by phone */
+  codeSends: Map<string, CodeSends>
+  /** the password-login lockout, by phone */
+  passwordFailures: Map<string, PasswordFailures>
+  /** bytes of every upload kept, against the quota */
+  uploadBytes: number
   /** the customer-service administrator that `/user/getService` names */
   service: SeedAdmin
   agreements: Map<number, string>
@@ -41,8 +68,9 @@ export interface Store {
   /** products of the Home tab's showcase */
   showcase: StoredShowcase[]
   findUserByPhone(phone: string): StoredUser | undefined
-  checkPassword(user: StoredUser, password: string): boolean
-  setPassword(user: StoredUser, password: string): void
+  /** off the event loop: hashing takes tens of milliseconds */
+  verifyPassword(user: StoredUser, password: string): Promise<boolean>
+  changePassword(user: StoredUser, password: string): Promise<void>
   /** back to the seed: every change and upload is dropped */
   reset(): void
 }
@@ -51,6 +79,11 @@ const KEY_LENGTH = 32
 
 function hashPassword(password: string, salt: string): string {
   return scryptSync(password, salt, KEY_LENGTH).toString('hex')
+}
+
+/** scrypt on the thread pool, so a burst of logins does not hold up other requests. */
+function hashPasswordAsync(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))))
 }
 
 // scrypt is slow by design; tests build many stores from the same seed, so a
@@ -78,12 +111,13 @@ function copy<T>(value: T): T {
 function userFromSeed(u: SeedUser): StoredUser {
   const { password, ...rest } = copy(u)
   const { salt, hash } = seedHash(password)
-  return { ...rest, passwordSalt: salt, passwordHash: hash, userImToken: newToken() }
+  // a seed account is the same account after every restart
+  return { ...rest, passwordSalt: salt, passwordHash: hash, userImToken: newToken(), accountKey: `seed-${u.userId}` }
 }
 
 /** The user record as the login endpoints and `/user/findUserData` send it: no secrets. */
 export function toUserRecord(u: StoredUser): Record<string, unknown> {
-  const { passwordSalt: _s, passwordHash: _h, userImToken: _t, ...record } = u
+  const { passwordSalt: _s, passwordHash: _h, userImToken: _t, accountKey: _k, ...record } = u
   return copy(record)
 }
 
@@ -93,6 +127,9 @@ export function createStore(seed: Seed = defaultSeed): Store {
     groups: new Map(),
     files: new Map(),
     smsCodes: new Map(),
+    codeSends: new Map(),
+    passwordFailures: new Map(),
+    uploadBytes: 0,
     service: copy(seed.service),
     agreements: new Map(),
     devices: new Map(),
@@ -102,20 +139,27 @@ export function createStore(seed: Seed = defaultSeed): Store {
       for (const u of store.users.values()) if (u.phone === phone) return u
       return undefined
     },
-    checkPassword(user, password) {
+    async verifyPassword(user, password) {
+      // an account without a password (opened by code or an outside login) matches none
+      if (!user.passwordHash) return false
       const expected = Buffer.from(user.passwordHash, 'hex')
-      const actual = Buffer.from(hashPassword(password, user.passwordSalt), 'hex')
+      const actual = await hashPasswordAsync(password, user.passwordSalt)
       return expected.length === actual.length && timingSafeEqual(expected, actual)
     },
-    setPassword(user, password) {
-      user.passwordSalt = randomBytes(16).toString('hex')
-      user.passwordHash = hashPassword(password, user.passwordSalt)
+    async changePassword(user, password) {
+      const salt = randomBytes(16).toString('hex')
+      const hash = (await hashPasswordAsync(password, salt)).toString('hex')
+      user.passwordSalt = salt
+      user.passwordHash = hash
     },
     reset() {
       store.users.clear()
       store.groups.clear()
       store.files.clear()
       store.smsCodes.clear()
+      store.codeSends.clear()
+      store.passwordFailures.clear()
+      store.uploadBytes = 0
       store.agreements.clear()
       store.service = copy(seed.service)
       for (const u of seed.users) store.users.set(u.userId, userFromSeed(u))

@@ -39,8 +39,15 @@ export interface ImServiceOptions {
   /** how long after sending a message may still be recalled; no limit when absent */
   recallLimitMs?: number
   maxMessageBytes?: number
+  /** the newest messages each conversation keeps; older ones fall out of history */
+  maxHistoryMessages?: number
+  /** what each conversation's kept messages may weigh together, in bytes of their content */
+  maxHistoryBytes?: number
   log?(line: string): void
 }
+
+export const DEFAULT_MAX_HISTORY_MESSAGES = 10_000
+export const DEFAULT_MAX_HISTORY_BYTES = 32 * 1024 * 1024
 
 export interface ImService extends ImServiceEndpoint {
   /** drops every message and conversation and ends every session */
@@ -62,6 +69,8 @@ interface StoredMessage {
   senderUserId: string
   sentTime: number
   isCounted: boolean
+  /** bytes of the content's JSON, against the conversation's budget */
+  bytes: number
 }
 
 interface Thread {
@@ -72,6 +81,8 @@ interface Thread {
   groupId?: string
   /** oldest first; sent times are unique and increasing */
   messages: StoredMessage[]
+  /** bytes of the kept messages together */
+  bytes: number
 }
 
 interface UserConversation {
@@ -136,6 +147,8 @@ function mentions(content: MessageContent, viewer: string): boolean {
 export function createImService(options: ImServiceOptions): ImService {
   const now = options.now ?? Date.now
   const maxBytes = options.maxMessageBytes ?? IM_MAX_MESSAGE_SIZE
+  const maxHistory = options.maxHistoryMessages ?? DEFAULT_MAX_HISTORY_MESSAGES
+  const maxHistoryBytes = options.maxHistoryBytes ?? DEFAULT_MAX_HISTORY_BYTES
   const log = options.log ?? ((line: string) => console.error(line))
   // the service's own ids cannot be mistaken for a proposed one: those never hold a '.'
   const uidPrefix = `s.${Math.random().toString(36).slice(2, 8)}.`
@@ -165,8 +178,8 @@ export function createImService(options: ImServiceOptions): ImService {
     if (!t && create) {
       t =
         ref.conversationType === ConversationType.PRIVATE
-          ? { conversationType: ref.conversationType, channelId: ref.channelId, pair: [viewer, ref.targetId], messages: [] }
-          : { conversationType: ref.conversationType, channelId: ref.channelId, groupId: ref.targetId, messages: [] }
+          ? { conversationType: ref.conversationType, channelId: ref.channelId, pair: [viewer, ref.targetId], messages: [], bytes: 0 }
+          : { conversationType: ref.conversationType, channelId: ref.channelId, groupId: ref.targetId, messages: [], bytes: 0 }
       threads.set(key, t)
     }
     return t
@@ -284,6 +297,17 @@ export function createImService(options: ImServiceOptions): ImService {
       return list?.includes(viewer) ? [...new Set(list)] : ErrorCode.NOT_IN_GROUP
     }
     return ErrorCode.INVALID_PARAMETER_CONVERSATION
+  }
+
+  /** Drops the oldest messages past the conversation's count and byte limits. */
+  function trimHistory(t: Thread): void {
+    let drop = Math.max(0, t.messages.length - maxHistory)
+    let bytes = t.bytes
+    for (let i = 0; i < drop; i++) bytes -= t.messages[i].bytes
+    while (drop < t.messages.length - 1 && bytes > maxHistoryBytes) bytes -= t.messages[drop++].bytes
+    if (!drop) return
+    for (const m of t.messages.splice(0, drop)) usedUids.delete(m.uid)
+    t.bytes = bytes
   }
 
   function contentProblem(messageType: unknown, content: unknown): number | undefined {
@@ -414,10 +438,13 @@ export function createImService(options: ImServiceOptions): ImService {
         senderUserId: s.userId,
         sentTime: tick(),
         isCounted: persisted && p.isCounted !== false,
+        bytes: byteLength(JSON.stringify(p.content)),
       }
       usedUids.add(m.uid)
       if (persisted) {
         t.messages.push(m)
+        t.bytes += m.bytes
+        trimHistory(t)
         for (const userId of who) {
           const uc = userConversation(userId, threadKey(userId, refOf(t, userId)), true)
           uc.listed = true
@@ -476,6 +503,9 @@ export function createImService(options: ImServiceOptions): ImService {
       const notice: RecallNotificationContent = { messageUId: m.uid, operatorId: s.userId, recallTime: at, originalObjectName: m.messageType }
       m.messageType = MessageType.RECALL_MESSAGE_TYPE
       m.content = { ...notice }
+      const noticeBytes = byteLength(JSON.stringify(m.content))
+      t.bytes += noticeBytes - m.bytes
+      m.bytes = noticeBytes
       m.isCounted = false
       for (const userId of who) pushTo(userId, { event: Events.MESSAGES, data: { messages: [messageView(m, t, userId)] } }, s)
       for (const userId of who) if (userConversation(userId, threadKey(userId, refOf(t, userId)), false)?.listed) pushConversation(userId, t)

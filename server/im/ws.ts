@@ -27,6 +27,8 @@ export interface ImRelayOptions {
   /** ping interval that finds dead sockets; 0 switches it off */
   heartbeatMs?: number
   maxFrameBytes?: number
+  /** false refuses the upgrade with 403 (a page of another site, say) */
+  allowUpgrade?(req: IncomingMessage): boolean
   log?(line: string): void
 }
 
@@ -116,8 +118,18 @@ export function createImRelay(service: ImServiceEndpoint, options: ImRelayOption
 
   return {
     handleUpgrade(req, socket, head) {
-      const pathname = new URL(req.url ?? '/', 'http://relay').pathname
+      let pathname: string
+      try {
+        pathname = new URL(req.url ?? '/', 'http://relay').pathname
+      } catch {
+        return false
+      }
       if (pathname !== path) return false
+      if (options.allowUpgrade && !options.allowUpgrade(req)) {
+        socket.on('error', () => undefined)
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+        return true
+      }
       wss.handleUpgrade(req, socket, head, serve)
       return true
     },

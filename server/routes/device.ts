@@ -1,4 +1,5 @@
-import { ok, refused, text, type BackendResponse, type RouteContext, type Router } from '../router'
+import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
+import { readId, readText } from '../read'
 import { bindPlant, MAX_DEVICE_NAME, ownerOf, primaryDevicesOf, syncCollaboratorFlags, unitsOf, type StoredDevice } from '../devices'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser } from './common'
@@ -7,7 +8,7 @@ import { isResponse, namedUser } from './common'
 function userAndDevice(ctx: RouteContext): { user: StoredUser; device: StoredDevice } | BackendResponse {
   const user = namedUser(ctx)
   if (isResponse(user)) return user
-  const id = text(ctx.params.deviceId)
+  const id = readId(ctx, 'deviceId')
   if (!id) return refused('设备ID不能为空')
   const device = ctx.store.devices.get(id)
   if (!device) return refused('设备不存在')
@@ -25,7 +26,7 @@ export function registerDeviceRoutes(router: Router): void {
     const found = userAndDevice(ctx)
     if (isResponse(found)) return found
     if (ownerOf(ctx.store, found.device) !== found.user.userId) return refused('只有设备主人可以修改名称')
-    const name = ctx.params.deviceName == null ? '' : String(ctx.params.deviceName)
+    const name = readText(ctx, 'deviceName', { trim: false, max: 1000 })
     if (!name.trim()) return refused('设备名称不能为空')
     if ([...name].length > MAX_DEVICE_NAME) return refused(`设备名称不能超过${MAX_DEVICE_NAME}个字符`)
     found.device.deviceName = name
@@ -57,9 +58,9 @@ export function registerDeviceRoutes(router: Router): void {
     const found = userAndDevice(ctx)
     if (isResponse(found)) return found
     if (ownerOf(ctx.store, found.device) !== found.user.userId) return refused('只有设备主人可以设置植物')
-    const plantId = text(ctx.params.plantId)
+    const plantId = readId(ctx, 'plantId')
     if (!plantId) return refused('请选择植物')
-    if (!bindPlant(found.device, ctx.store.plantClasses, plantId, text(ctx.params.plantIcon))) return refused('植物不存在')
+    if (!bindPlant(found.device, ctx.store.plantClasses, plantId, readText(ctx, 'plantIcon', { max: 1024 }))) return refused('植物不存在')
     return ok(null, '添加成功')
   })
 }

@@ -1,4 +1,5 @@
-import { ok, refused, text, type Router } from '../router'
+import { ok, refused, type Router } from '../router'
+import { readId } from '../read'
 import { isResponse, namedUser } from './common'
 
 export function registerGroupRoutes(router: Router): void {
@@ -6,7 +7,7 @@ export function registerGroupRoutes(router: Router): void {
   router.on('/group/requestGroup', (ctx) => {
     const user = namedUser(ctx)
     if (isResponse(user)) return user
-    const group = ctx.store.groups.get(text(ctx.params.groupId))
+    const group = ctx.store.groups.get(readId(ctx, 'groupId'))
     if (!group) return refused('群聊不存在')
     if (!group.memberIds.includes(user.userId)) group.memberIds.push(user.userId)
     return ok({ groupId: group.groupId, groupName: group.groupName }, '加入成功')

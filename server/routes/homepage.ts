@@ -1,19 +1,26 @@
 import { ok, type Router } from '../router'
+import { readNumber } from '../read'
 import { toShowcaseRecord } from '../devices'
 
 const MAX_PAGE_SIZE = 999
 
-function whole(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Math.floor(Number(value))
+/** A page number or size: a whole number of at least 1, else the fallback. */
+function whole(value: number | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = Math.floor(value ?? NaN)
   return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
 export function registerHomepageRoutes(router: Router): void {
-  router.on('/homepage/getByPage', (ctx) => {
-    const size = whole(ctx.params.size, 10, MAX_PAGE_SIZE)
-    const current = whole(ctx.params.page, 1)
+  // the showcase is the maker's shop window: shown before the account is known
+  router.on(
+    '/homepage/getByPage',
+    (ctx) => {
+    const size = whole(readNumber(ctx, 'size'), 10, MAX_PAGE_SIZE)
+    const current = whole(readNumber(ctx, 'page'), 1)
     const all = ctx.store.showcase
     const records = all.slice((current - 1) * size, current * size).map(toShowcaseRecord)
     return ok({ records, total: all.length, size, current, pages: Math.ceil(all.length / size) })
-  })
+    },
+    { access: 'public' },
+  )
 }

@@ -1,22 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBackend } from '../backend'
 import { DEMO_PASSWORD } from '../seed'
+import { browserOf } from '../testing'
 import { CODE_TTL_MS, MAX_CODE_TRIES } from './sms'
 
 const CODE = '246810'
 const DEMO_PHONE = '13800000000'
 
-function setup() {
-  const backend = createBackend({ smsCode: CODE, log: () => undefined })
+/** One phone's browser on a stand-in with the outside-login sandbox on, as the demo and the journeys run it. */
+function setup(oauthSandbox = true) {
+  const backend = createBackend({ smsCode: CODE, log: () => undefined, oauthSandbox })
+  const browser = browserOf(backend)
   const call = async (path: string, body: Record<string, unknown> = {}) => {
-    const res = await backend.handle({ method: 'POST', path: `/halvex${path}`, query: {}, body })
-    return res.body as { code: number; message: string; data: any }
+    const { code, message, data } = await browser.post(path, body)
+    return { code, message, data }
   }
   const sendCode = (phone: string, codeType: string) => call('/sms/sendCode', { phone, codeType })
   const register = (phone: string, password = 'grow2024', code = CODE) =>
     call('/user/register', { code, phoneNumber: phone, password, passwordConfirm: password, codeType: 'register' })
   const passwordLogin = (phone: string, password: string) => call('/user/loginByPhoneAndPassword', { phoneNumber: phone, password })
-  return { backend, call, sendCode, register, passwordLogin }
+  return { backend, browser, call, sendCode, register, passwordLogin }
 }
 
 afterEach(() => {

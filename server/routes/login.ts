@@ -1,10 +1,15 @@
-import { createHash } from 'node:crypto'
-import { ok, refused, text, type RouteContext, type Router } from '../router'
+import { createHash, randomBytes } from 'node:crypto'
+import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
+import { readText } from '../read'
 import { newToken, toUserRecord, type Store, type StoredUser } from '../store'
 import { checkCode, useCode } from './sms'
 
 const PHONE = /^1[3-9]\d{9}$/
 const SYMBOLS = /[!@#$%^&*]/
+
+/** Wrong passwords in a row after which password login of that phone is locked. */
+export const MAX_PASSWORD_TRIES = 5
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 
 /** The outside identities an account may carry beside its phone; absent until bound. */
 interface Account extends StoredUser {
@@ -36,8 +41,8 @@ function nextUserId(store: Store): string {
   return String(max + 1)
 }
 
-/** A new account; without a password it can sign in by code or an outside login only. */
-function createAccount(store: Store, fields: Partial<Account>, password?: string): Account {
+/** A new account; without a password hash it can sign in by code or an outside login only. */
+function createAccount(store: Store, fields: Partial<Account>): Account {
   const userId = nextUserId(store)
   const user: Account = {
     userId,
@@ -65,9 +70,9 @@ function createAccount(store: Store, fields: Partial<Account>, password?: string
     passwordSalt: '',
     passwordHash: '',
     userImToken: newToken(),
+    accountKey: randomBytes(12).toString('hex'),
     ...fields,
   }
-  if (password !== undefined) store.setPassword(user, password)
   store.users.set(userId, user)
   return user
 }
@@ -78,112 +83,213 @@ function findBy(store: Store, field: 'openid' | 'qqOpenid' | 'appleUser', value:
 }
 
 /** The phone the request names, or the refusal to send instead. */
-function phoneOf(ctx: RouteContext, field: string): string | ReturnType<typeof refused> {
-  const phone = text(ctx.params[field])
+function phoneOf(ctx: RouteContext, field: string): string | BackendResponse {
+  const phone = readText(ctx, field, { max: 32 })
   if (!phone) return refused('请输入手机号')
   if (!PHONE.test(phone)) return refused('请输入正确的手机号')
   return phone
 }
 
+const readPassword = (ctx: RouteContext, field: string): string => readText(ctx, field, { trim: false, max: 64 })
+
+/** Signs the user in on this browser and answers the login record. */
+function loggedIn(ctx: RouteContext, user: StoredUser, extra: Record<string, unknown> = {}): BackendResponse {
+  ctx.signIn(user)
+  return ok({ ...loginRecord(user), ...extra }, '登录成功')
+}
+
+/** Nothing can vouch for an outside identity here unless the sandbox stands in for the provider. */
+function withoutProvider(ctx: RouteContext, name: string): BackendResponse | null {
+  return ctx.settings.oauthSandbox ? null : refused(`${name}登录暂不可用：本服务无法核验${name}授权`)
+}
+
+function lockedUntil(store: Store, phone: string, now: number): number {
+  const f = store.passwordFailures.get(phone)
+  if (!f) return 0
+  if (f.lockedUntil && f.lockedUntil <= now) {
+    store.passwordFailures.delete(phone)
+    return 0
+  }
+  return f.lockedUntil || (f.count >= MAX_PASSWORD_TRIES ? now + 1 : 0)
+}
+
 export function registerLoginRoutes(router: Router): void {
-  router.on('/user/register', (ctx) => {
-    const phone = phoneOf(ctx, 'phoneNumber')
-    if (typeof phone !== 'string') return phone
-    const password = String(ctx.params.password ?? '')
-    const refusal = passwordRefusal(password, String(ctx.params.passwordConfirm ?? ''))
-    if (refusal) return refused(refusal)
-    if (ctx.store.findUserByPhone(phone)) return refused('该手机号已注册')
-    const codeRefusal = checkCode(ctx.store, phone, 'register', text(ctx.params.code))
-    if (codeRefusal) return refused(codeRefusal)
-    useCode(ctx.store, phone)
-    const user = createAccount(ctx.store, { phone }, password)
-    // the password is never echoed back: the app already has what the user typed
-    return ok({ userId: user.userId, phone: user.phone }, '注册成功')
-  })
+  router.on(
+    '/user/register',
+    async (ctx) => {
+      const phone = phoneOf(ctx, 'phoneNumber')
+      if (typeof phone !== 'string') return phone
+      const password = readPassword(ctx, 'password')
+      const refusal = passwordRefusal(password, readPassword(ctx, 'passwordConfirm'))
+      if (refusal) return refused(refusal)
+      if (ctx.store.findUserByPhone(phone)) return refused('该手机号已注册')
+      const codeRefusal = checkCode(ctx.store, phone, 'register', readText(ctx, 'code', { max: 32 }))
+      if (codeRefusal) return refused(codeRefusal)
+      useCode(ctx.store, phone)
+      const draft = { passwordSalt: '', passwordHash: '' } as StoredUser
+      await ctx.store.changePassword(draft, password)
+      // another registration of the phone may have finished while the password was hashed
+      if (ctx.store.findUserByPhone(phone)) return refused('该手机号已注册')
+      const user = createAccount(ctx.store, { phone, passwordSalt: draft.passwordSalt, passwordHash: draft.passwordHash })
+      // no session: the app hands over to the password login; the password is never echoed back
+      return ok({ userId: user.userId, phone: user.phone }, '注册成功')
+    },
+    { access: 'public' },
+  )
 
-  router.on('/user/resetPassword', (ctx) => {
-    const phone = phoneOf(ctx, 'phoneNumber')
-    if (typeof phone !== 'string') return phone
-    const user = ctx.store.findUserByPhone(phone)
-    if (!user) return refused('该手机号未注册')
-    const password = String(ctx.params.password ?? '')
-    const refusal = passwordRefusal(password, String(ctx.params.passwordConfirm ?? ''))
-    if (refusal) return refused(refusal)
-    const codeRefusal = checkCode(ctx.store, phone, 'reset', text(ctx.params.code))
-    if (codeRefusal) return refused(codeRefusal)
-    useCode(ctx.store, phone)
-    ctx.store.setPassword(user, password)
-    return ok({ phone: user.phone }, '密码重置成功')
-  })
+  router.on(
+    '/user/resetPassword',
+    async (ctx) => {
+      const phone = phoneOf(ctx, 'phoneNumber')
+      if (typeof phone !== 'string') return phone
+      const user = ctx.store.findUserByPhone(phone)
+      if (!user) return refused('该手机号未注册')
+      const password = readPassword(ctx, 'password')
+      const refusal = passwordRefusal(password, readPassword(ctx, 'passwordConfirm'))
+      if (refusal) return refused(refusal)
+      const codeRefusal = checkCode(ctx.store, phone, 'reset', readText(ctx, 'code', { max: 32 }))
+      if (codeRefusal) return refused(codeRefusal)
+      useCode(ctx.store, phone)
+      await ctx.store.changePassword(user, password)
+      // whoever knew the old password is signed out, and the lock no longer applies
+      ctx.endSessions(user.userId)
+      ctx.store.passwordFailures.delete(phone)
+      return ok({ phone: user.phone }, '密码重置成功')
+    },
+    { access: 'public' },
+  )
 
-  router.on('/user/loginByPhoneAndPassword', (ctx) => {
-    const phone = text(ctx.params.phoneNumber)
-    const password = String(ctx.params.password ?? '')
-    const user = phone ? ctx.store.findUserByPhone(phone) : undefined
-    // one message for an unknown phone and a wrong password: the reply must not tell which phones exist
-    if (!user || !password || !ctx.store.checkPassword(user, password)) return refused('手机号或密码错误')
-    return ok(loginRecord(user), '登录成功')
-  })
+  router.on(
+    '/user/loginByPhoneAndPassword',
+    async (ctx) => {
+      const phone = readText(ctx, 'phoneNumber', { max: 32 })
+      const password = readPassword(ctx, 'password')
+      const { store } = ctx
+      const now = Date.now()
+      if (phone && lockedUntil(store, phone, now) > now) return refused('密码错误次数过多，请15分钟后再试，或使用验证码登录')
+      const user = phone ? store.findUserByPhone(phone) : undefined
+      // a try counts before the hash is checked, so logins sent at once cannot pass the limit together
+      const failures = phone ? (store.passwordFailures.get(phone) ?? { count: 0, lockedUntil: 0 }) : undefined
+      if (phone && failures) store.passwordFailures.set(phone, { ...failures, count: failures.count + 1 })
+      const matches = !!user && !!password && (await store.verifyPassword(user, password))
+      if (!matches) {
+        const after = phone ? store.passwordFailures.get(phone) : undefined
+        if (phone && after && after.count >= MAX_PASSWORD_TRIES && !after.lockedUntil) store.passwordFailures.set(phone, { ...after, lockedUntil: Date.now() + PASSWORD_LOCK_MS })
+        // one message for an unknown phone and a wrong password: the reply must not tell which phones exist
+        return refused('手机号或密码错误')
+      }
+      store.passwordFailures.delete(phone)
+      return loggedIn(ctx, user)
+    },
+    { access: 'public' },
+  )
 
   // a first code login opens the account, as text-message sign-in usually does
-  router.on('/user/loginByCode', (ctx) => {
-    const phone = phoneOf(ctx, 'phoneNumber')
-    if (typeof phone !== 'string') return phone
-    const codeRefusal = checkCode(ctx.store, phone, 'login', text(ctx.params.code))
-    if (codeRefusal) return refused(codeRefusal)
-    useCode(ctx.store, phone)
-    const user = ctx.store.findUserByPhone(phone) ?? createAccount(ctx.store, { phone })
-    return ok(loginRecord(user), '登录成功')
-  })
+  router.on(
+    '/user/loginByCode',
+    (ctx) => {
+      const phone = phoneOf(ctx, 'phoneNumber')
+      if (typeof phone !== 'string') return phone
+      const codeRefusal = checkCode(ctx.store, phone, 'login', readText(ctx, 'code', { max: 32 }))
+      if (codeRefusal) return refused(codeRefusal)
+      useCode(ctx.store, phone)
+      const user = ctx.store.findUserByPhone(phone) ?? createAccount(ctx.store, { phone })
+      return loggedIn(ctx, user)
+    },
+    { access: 'public' },
+  )
 
-  // the carrier has vouched for the number (the cloud function); the account switch reads the IM token here
-  router.on('/user/oneLogin', (ctx) => {
-    const phone = phoneOf(ctx, 'phoneNumber')
-    if (typeof phone !== 'string') return phone
-    const user = ctx.store.findUserByPhone(phone) ?? createAccount(ctx.store, { phone })
-    return ok({ ...loginRecord(user), userImToken: user.userImToken }, '登录成功')
-  })
+  // A bare phone proves nothing: it logs in an account that logged in on this
+  // browser before (the account switch), or, in the sandbox, what the carrier
+  // would have vouched for. The switch connects IM with the token of this reply.
+  router.on(
+    '/user/oneLogin',
+    (ctx) => {
+      const phone = phoneOf(ctx, 'phoneNumber')
+      if (typeof phone !== 'string') return phone
+      const known = ctx.store.findUserByPhone(phone)
+      const listed = !!known && ctx.deviceAccounts().some((e) => e.userId === known.userId && e.accountKey === (known.accountKey ?? ''))
+      if (!listed && !ctx.settings.oauthSandbox) return refused('一键登录暂不可用，请使用验证码登录')
+      const user = known ?? createAccount(ctx.store, { phone })
+      return loggedIn(ctx, user, { userImToken: user.userImToken })
+    },
+    { access: 'public' },
+  )
 
-  // no WeChat to ask here: an authorisation code stands for the WeChat account it was issued to
-  router.on('/user/wxLogin', (ctx) => {
-    const code = text(ctx.params.code)
-    if (!code) return refused('微信授权失败')
-    const openid = 'wx_' + createHash('sha256').update(code).digest('hex').slice(0, 24)
-    const user = findBy(ctx.store, 'openid', openid) ?? createAccount(ctx.store, { openid, nickname: '微信用户', wxNickname: '微信用户', wxPicture: '' })
-    return ok(loginRecord(user), '登录成功')
-  })
+  // no WeChat to ask here: in the sandbox an authorisation code stands for the WeChat account it was issued to
+  router.on(
+    '/user/wxLogin',
+    (ctx) => {
+      const unavailable = withoutProvider(ctx, '微信')
+      if (unavailable) return unavailable
+      const code = readText(ctx, 'code', { max: 512 })
+      if (!code) return refused('微信授权失败')
+      const openid = 'wx_' + createHash('sha256').update(code).digest('hex').slice(0, 24)
+      const user = findBy(ctx.store, 'openid', openid) ?? createAccount(ctx.store, { openid, nickname: '微信用户', wxNickname: '微信用户', wxPicture: '' })
+      return loggedIn(ctx, user)
+    },
+    { access: 'public' },
+  )
 
-  router.on('/user/qqLogin', (ctx) => {
-    const openid = text(ctx.params.openid)
-    if (!openid) return refused('QQ授权失败')
-    const nickname = text(ctx.params.nickname) || 'QQ用户'
-    const avatar = text(ctx.params.avatarUrl)
-    const user =
-      findBy(ctx.store, 'qqOpenid', openid) ??
-      createAccount(ctx.store, { qqOpenid: openid, qqNickname: nickname, qqPicture: avatar, nickname, ...(avatar ? { picture: avatar } : {}) })
-    return ok(loginRecord(user), '登录成功')
-  })
+  router.on(
+    '/user/qqLogin',
+    (ctx) => {
+      const unavailable = withoutProvider(ctx, 'QQ')
+      if (unavailable) return unavailable
+      const openid = readText(ctx, 'openid', { max: 128 })
+      if (!openid) return refused('QQ授权失败')
+      const nickname = readText(ctx, 'nickname', { max: 64 }) || 'QQ用户'
+      const avatar = readText(ctx, 'avatarUrl', { max: 1024 })
+      const user =
+        findBy(ctx.store, 'qqOpenid', openid) ??
+        createAccount(ctx.store, { qqOpenid: openid, qqNickname: nickname, qqPicture: avatar, nickname, ...(avatar ? { picture: avatar } : {}) })
+      return loggedIn(ctx, user)
+    },
+    { access: 'public' },
+  )
 
-  router.on('/user/appleLogin', (ctx) => {
-    const appleUser = text(ctx.params.appleUser)
-    if (!appleUser) return refused('Apple授权失败')
-    const user = findBy(ctx.store, 'appleUser', appleUser) ?? createAccount(ctx.store, { appleUser, nickname: 'Apple用户' })
-    return ok(loginRecord(user), '登录成功')
-  })
+  router.on(
+    '/user/appleLogin',
+    (ctx) => {
+      const unavailable = withoutProvider(ctx, 'Apple')
+      if (unavailable) return unavailable
+      const appleUser = readText(ctx, 'appleUser', { max: 256 })
+      if (!appleUser) return refused('Apple授权失败')
+      const user = findBy(ctx.store, 'appleUser', appleUser) ?? createAccount(ctx.store, { appleUser, nickname: 'Apple用户' })
+      return loggedIn(ctx, user)
+    },
+    { access: 'public' },
+  )
 
-  // binds only with a valid code for that phone: checking it in a step before proves nothing here
+  // binds the signed-in account only, and only with a valid code for that phone:
+  // checking it in a step before proves nothing here
   router.on('/user/boundPhone', (ctx) => {
-    const user = ctx.store.users.get(text(ctx.params.userId))
-    if (!user) return refused('用户不存在')
+    const user = ctx.caller as StoredUser
     const phone = phoneOf(ctx, 'phoneNumber')
     if (typeof phone !== 'string') return phone
     if (user.phone) return refused('该账号已绑定手机号')
     if (ctx.store.findUserByPhone(phone)) return refused('该手机号已被其他账号绑定')
-    if (![1, 3, 4].includes(Number(text(ctx.params.type)))) return refused('绑定类型错误')
-    const codeRefusal = checkCode(ctx.store, phone, 'bind', text(ctx.params.code))
+    const type = readText(ctx, 'type', { max: 8 })
+    if (!['1', '3', '4'].includes(type)) return refused('绑定类型错误')
+    const codeRefusal = checkCode(ctx.store, phone, 'bind', readText(ctx, 'code', { max: 32 }))
     if (codeRefusal) return refused(codeRefusal)
     useCode(ctx.store, phone)
     user.phone = phone
+    ctx.signIn(user)
     return ok(loginRecord(user), '绑定成功')
   })
+
+  // the switch screen refreshes its rows: only accounts that logged in on this browser are answered
+  router.on(
+    '/user/getPNN',
+    (ctx) => {
+      const userId = readText(ctx, 'userId', { max: 64 })
+      if (!userId) return refused('用户ID不能为空')
+      const user = ctx.store.users.get(userId)
+      const listed = !!user && ctx.deviceAccounts().some((e) => e.userId === user.userId && e.accountKey === (user.accountKey ?? ''))
+      if (!user || !listed) return refused('该账号未在本设备登录过')
+      return ok({ nickname: user.nickname, phone: user.phone || null, userId: user.userId, picture: user.picture, wlNo: user.wlNo })
+    },
+    { access: 'peerRead' },
+  )
 }

@@ -1,21 +1,51 @@
-import { ok, refused, text, type Router } from '../router'
-import { toUserRecord } from '../store'
-import { isResponse, namedUser } from './common'
+import { ok, type Router } from '../router'
+import { toUserRecord, type StoredUser } from '../store'
+import { isResponse, namedUser, peerUser } from './common'
+
+/** What another user may read of a profile: no phone, no outside-login ids, no settings or account state. */
+const PEER_FIELDS = [
+  'userId',
+  'nickname',
+  'picture',
+  'wlNo',
+  'sex',
+  'userSynopsis',
+  'userBackground',
+  'mainBackgroundColor',
+  'businessStatus',
+  'isMerchant',
+  'likeCount',
+  'favoriteCount',
+  'commentCount',
+] as const
+
+export function peerProfile(user: StoredUser): Record<string, unknown> {
+  const record = toUserRecord(user)
+  const out: Record<string, unknown> = {}
+  for (const key of PEER_FIELDS) if (record[key] !== undefined) out[key] = record[key]
+  return out
+}
 
 export function registerUserRoutes(router: Router): void {
-  // the same service desk for everyone, so the asker need not be known here
+  // the same service desk for everyone
   router.on('/user/getService', (ctx) => {
-    if (!text(ctx.params.userId)) return refused('用户ID不能为空')
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
     return ok({ adminId: ctx.store.service.adminId, adminName: ctx.store.service.adminName })
   })
 
-  router.on('/user/findUserData', (ctx) => {
-    const user = namedUser(ctx)
-    if (isResponse(user)) return user
-    return ok(toUserRecord(user))
-  })
+  // the whole record for oneself; a chat peer's profile for anyone else
+  router.on(
+    '/user/findUserData',
+    (ctx) => {
+      const user = peerUser(ctx)
+      if (isResponse(user)) return user
+      return ok(user.userId === ctx.caller?.userId ? toUserRecord(user) : peerProfile(user))
+    },
+    { access: 'peerRead' },
+  )
 
-  // the Home tab's account check: ban state and the token the IM client connects with
+  // the Home tab's account check: ban state and the token the IM client connects with, of the caller only
   router.on('/user/findBase', (ctx) => {
     const user = namedUser(ctx)
     if (isResponse(user)) return user

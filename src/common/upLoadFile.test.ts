@@ -6,7 +6,8 @@ import { createMemoryFiles, files, filesDriver } from '@/platform/files'
 import { http as platformHttp, httpDriver, type HttpDriver, type UploadOptions, type UploadResponse } from '@/platform/http'
 import { uiDriver } from '@/platform/ui'
 import { createFakeUi, type FakeUi } from '@/platform/testing/ui-fake'
-import { createInProcessDriver, installInProcessBackend, scriptedHttp, type ScriptedReply } from '@/platform/testing/backend'
+import { createInProcessDriver, installInProcessBackend, scriptedHttp, signInAs, type ScriptedReply } from '@/platform/testing/backend'
+import { createCookieJar } from '@server/testing'
 import { NETWORK_ERROR, uploadAll, uploadOne } from './upLoadFile'
 
 let ui: FakeUi
@@ -110,7 +111,9 @@ describe('uploadAll', () => {
 
   it('three files whose second is refused: the first is stored, the third never sent, the run fails and the indicator goes', async () => {
     const backend = createBackend({ log: () => undefined })
-    const real = createInProcessDriver(backend)
+    const jar = createCookieJar()
+    jar.set(backend.cookiesFor('10001'))
+    const real = createInProcessDriver(backend, jar)
     const [a, b, c] = [picture('a.png'), picture('b.png'), picture('c.png')]
     const sentPaths: string[] = []
     httpDriver.set({
@@ -147,7 +150,7 @@ describe('uploadAll', () => {
   })
 
   it('stores the bytes on the stand-in and gives back an address that serves them', async () => {
-    installInProcessBackend()
+    signInAs(installInProcessBackend(), '10001')
     const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3])
     const [url] = await uploadAll([files.register(new Blob([bytes], { type: 'image/png' }), 'leaf.png')])
     expect(url.startsWith(`${apiBaseUrl}/file/get/`)).toBe(true)

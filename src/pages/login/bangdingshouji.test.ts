@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp } from '@/platform/testing'
+import { mountApp, signInAs } from '@/platform/testing'
 import { globalData } from '@/platform'
 import { getSessionUser, saveSessionUser } from '@/core/session'
 
@@ -13,7 +13,10 @@ const PHONE = '13900000066'
 async function openBind() {
   const app = await mountApp('/pages/login/bangdingshouji')
   const qq = await app.backend!.handle({ method: 'POST', path: '/halvex/user/qqLogin', query: {}, body: { openid: 'qq-bind', nickname: '叶子' } })
-  saveSessionUser((qq.body as { data: Record<string, unknown> }).data)
+  const user = (qq.body as { data: Record<string, unknown> }).data
+  // the QQ login happened on this phone: its session is the app's
+  signInAs(app.backend!, String(user.userId))
+  saveSessionUser(user)
   globalData.boundPhonetype = 3
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   const page = () => app.wrapper.find('[data-route="pages/login/bangdingshouji"]')

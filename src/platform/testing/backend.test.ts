@@ -4,7 +4,7 @@ import { createMemoryFiles, files, filesDriver } from '../files'
 import { http, TransferError } from '../http'
 import { uiDriver } from '../ui'
 import { createFakeUi, type FakeUi } from './ui-fake'
-import { installInProcessBackend } from './backend'
+import { installInProcessBackend, signInAs } from './backend'
 
 describe('in-process stand-in backend', () => {
   let ui: FakeUi
@@ -17,6 +17,7 @@ describe('in-process stand-in backend', () => {
 
   it('answers postApi with the real handler, and an override scripts a refusal', async () => {
     const backend = installInProcessBackend()
+    signInAs(backend, '10001')
     await expect(postApi('/user/getService', { userId: '10001' })).resolves.toMatchObject({ code: 200, data: backend.store.service })
 
     backend.override('/halvex/user/getService', () => ({ code: 500, message: '服务繁忙' }))
@@ -32,6 +33,7 @@ describe('in-process stand-in backend', () => {
 
   it('shares no objects between the app and the store', async () => {
     const backend = installInProcessBackend()
+    signInAs(backend, '10002')
     const sent = { userId: '10002' }
     const first = await postApi('/user/findUserData', sent)
     first.data.nickname = 'changed on the phone'
@@ -45,7 +47,7 @@ describe('in-process stand-in backend', () => {
   })
 
   it('uploads a local file and downloads the same bytes by the returned URL', async () => {
-    installInProcessBackend()
+    signInAs(installInProcessBackend(), '10001')
     const bytes = new Uint8Array([1, 2, 3, 250, 0, 9])
     const path = files.register(new Blob([bytes], { type: 'image/png' }), 'leaf.png')
     const up = await http.uploadFile({ url: '/file/upload', filePath: path, name: 'file' })

@@ -1,4 +1,5 @@
 import { createBackend, type Backend, type BackendRequest, type BackendResponse } from '@server/backend'
+import { createCookieJar, type CookieJar } from '@server/testing'
 import { config } from '@/config'
 import { files } from '../files'
 import { appendQuery, httpDriver, TransferError, type HttpDriver, type HttpMethod, type HttpResponse } from '../http'
@@ -67,14 +68,30 @@ function target(url: string): URL {
   return new URL(url, config.apiHost)
 }
 
-/** Calls the stand-in backend in this process, the way the fetch driver would call it over HTTP. */
-export function createInProcessDriver(backend: Backend): HttpDriver {
+// answers still being worked out (password hashing runs on Node's thread pool), so tests can wait for them
+const pending = new Set<Promise<unknown>>()
+
+/** Resolves once every in-process backend request started so far has been answered. */
+export async function inProcessIdle(): Promise<void> {
+  while (pending.size) await Promise.allSettled([...pending])
+}
+
+/** Calls the stand-in backend in this process, the way the fetch driver would call it over HTTP, cookies kept in `jar`. */
+export function createInProcessDriver(backend: Backend, jar: CookieJar = createCookieJar()): HttpDriver {
+  const exchange = async (req: BackendRequest, timeout: number): Promise<BackendResponse> => {
+    const answered = answer(backend, { ...req, cookies: jar.cookies() })
+    pending.add(answered)
+    void answered.finally(() => pending.delete(answered))
+    const res = await withTimeout(timeout, answered)
+    jar.take(res.cookies)
+    return res
+  }
   return {
     async request(o) {
       const isGet = o.method === 'GET'
       const url = target(isGet ? appendQuery(o.url, o.data) : o.url)
       const req: BackendRequest = { method: o.method, path: url.pathname, query: queryOf(url), body: isGet ? undefined : overTheWire(o.data), origin: url.origin }
-      const res = await withTimeout(o.timeout, answer(backend, req))
+      const res = await exchange(req, o.timeout)
       return { statusCode: res.status, header: { ...res.headers }, data: asFetched(res.body) }
     },
     async uploadFile(o) {
@@ -92,12 +109,12 @@ export function createInProcessDriver(backend: Backend): HttpDriver {
         fields: { ...o.formData },
         origin: url.origin,
       }
-      const res = await withTimeout(o.timeout, answer(backend, req))
+      const res = await exchange(req, o.timeout)
       return { statusCode: res.status, data: bodyText(res.body) }
     },
     async downloadFile(o) {
       const url = target(o.url)
-      const res = await withTimeout(o.timeout, answer(backend, { method: 'GET', path: url.pathname, query: queryOf(url), body: undefined, origin: url.origin }))
+      const res = await exchange({ method: 'GET', path: url.pathname, query: queryOf(url), body: undefined, origin: url.origin }, o.timeout)
       const bytes = res.body instanceof Uint8Array ? res.body : new TextEncoder().encode(bodyText(res.body))
       const blob = new Blob([bytes as BlobPart], { type: res.headers['content-type'] ?? '' })
       return { statusCode: res.status, tempFilePath: files.register(blob, decodeURIComponent(url.pathname.split('/').pop() ?? 'file')) }
@@ -105,10 +122,30 @@ export function createInProcessDriver(backend: Backend): HttpDriver {
   }
 }
 
-/** Points the app's HTTP client at a stand-in backend (a fresh one unless given) and hands it back. */
-export function installInProcessBackend(backend: Backend = createBackend({ log: () => undefined })): Backend {
-  httpDriver.set(createInProcessDriver(backend))
+const jars = new WeakMap<Backend, CookieJar>()
+
+/**
+ * Points the app's HTTP client at a stand-in backend (a fresh one unless given,
+ * with the outside-login sandbox on, as the journeys run it) and hands it back.
+ * Its cookies live in a jar of their own, as in one browser.
+ */
+export function installInProcessBackend(backend: Backend = createBackend({ log: () => undefined, oauthSandbox: true })): Backend {
+  const jar = createCookieJar()
+  jars.set(backend, jar)
+  httpDriver.set(createInProcessDriver(backend, jar))
   return backend
+}
+
+/** The app in this process is signed in as the user, as after a login on this browser. */
+export function signInAs(backend: Backend, userId: string): void {
+  const jar = jars.get(backend)
+  if (!jar) throw new Error('the backend is not installed in process')
+  jar.set(backend.cookiesFor(userId))
+}
+
+/** The cookies the app in this process holds for the backend. */
+export function cookiesOf(backend: Backend): Record<string, string> {
+  return jars.get(backend)?.cookies() ?? {}
 }
 
 export type ScriptedReply =

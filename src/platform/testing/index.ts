@@ -23,7 +23,7 @@ import { mediaDriver } from '../media'
 import { keyboardDriver } from '../keyboard'
 import { vibrateDriver } from '../vibrate'
 import { bleDriver, createSimulatedCentral, createSimulatedPlanter, wifiDriver, createFakeWifi } from '../ble'
-import { installInProcessBackend } from './backend'
+import { inProcessIdle, installInProcessBackend, signInAs } from './backend'
 import { installFakeCanvas } from './canvas-fake'
 import { installShareFakes } from './share-fakes'
 import { installInProcessIm } from '../im/testing'
@@ -33,7 +33,7 @@ export { createFakeScanner } from './scanner-fake'
 export { createFakeClipboard, createFakeSystem, createFakeVibrate } from './platform-fakes'
 export { createFakeMedia } from './media-fake'
 export { createFakeKeyboard } from './keyboard-fake'
-export { installInProcessBackend, scriptedHttp } from './backend'
+export { cookiesOf, installInProcessBackend, scriptedHttp, signInAs } from './backend'
 export { createFakeCanvas, installFakeCanvas } from './canvas-fake'
 export type { FakeCanvas, FakeExport, CanvasLogEntry } from './canvas-fake'
 export { createFakeAlbum, createFakeShare, createFakeBrowserOpen, installShareFakes } from './share-fakes'
@@ -45,6 +45,18 @@ export interface TestPlatformOptions {
   system?: Partial<SystemInfo>
   /** false: leave the http driver alone (a test installs its own) */
   backend?: boolean
+}
+
+/** The `userId` of the user record a test stores under `colegeein`, if any. */
+function storedUserId(storage: Record<string, unknown> | undefined): string | undefined {
+  const raw = storage?.colegeein
+  try {
+    const record: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw
+    const id = record && typeof record === 'object' ? (record as { userId?: unknown }).userId : undefined
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined
+  } catch {
+    return undefined
+  }
 }
 
 export function createTestPlatform(opts: TestPlatformOptions = {}) {
@@ -74,6 +86,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const canvas = installFakeCanvas()
   const { album, share, browserOpen } = installShareFakes()
   const backend = opts.backend === false ? null : installInProcessBackend()
+  // a stored user came from a login on this phone: its session came with it
+  const stored = storedUserId(opts.storage)
+  if (backend && stored && backend.store.users.has(stored)) signInAs(backend, stored)
   // the IM service in this process, with the tokens of the stand-in's users
   const im = backend ? installInProcessIm(backend.store) : null
   return { storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate, ble, planter, wifi, canvas, album, share, browserOpen }
@@ -81,10 +96,11 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>
 
-/** Waits until lazily loaded pages have arrived and pending promises have run. */
+/** Waits until lazily loaded pages have arrived, the in-process backend has answered and pending promises have run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await vi.dynamicImportSettled()
+    await inProcessIdle()
     await flushPromises()
   }
 }
