@@ -1,0 +1,276 @@
+import { describe, expect, it } from 'vitest'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createBackend, type Backend, type BackendRequest, type BackendResponse } from './backend'
+import type { RouteEntry } from './router'
+import { DEMO_PASSWORD } from './seed'
+import { DEVICE_COOKIE, SESSION_COOKIE } from './sessions'
+import { asUser, browserOf, cookiesAs } from './testing'
+
+const OWNER = '10001'
+const OTHER = '10002'
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+
+/**
+ * Bodies that make a route do real work on the owner's data; every other route
+ * gets `{ userId: OWNER }`, so a new route joins the table by itself.
+ */
+const BODIES: Record<string, () => Partial<BackendRequest>> = {
+  '/device/updateDeviceName': () => ({ body: { userId: OWNER, deviceId: '20001', deviceName: '改过的名字' } }),
+  '/device/delDevice': () => ({ body: { userId: OWNER, deviceId: '20001' } }),
+  '/device/deviceAddPlant': () => ({ body: { userId: OWNER, deviceId: '20002', plantId: '101' } }),
+  '/device/addDevice': () => ({ body: { userId: OWNER, deviceMac: '02:00:00:00:00:09', deviceType: 1, deviceName: 'RA_Rurider', deviceSN: 'SN1' } }),
+  '/mqtt/userAddDeviceMqtt': () => ({ body: { userId: OWNER, deviceMac: '020000000009', deviceSN: 'SN1' } }),
+  '/group/requestGroup': () => ({ body: { userId: OWNER, groupId: '30001' } }),
+  '/file/upload': () => ({ body: undefined, fields: { userId: OWNER }, files: [{ field: 'file', name: 'leaf.png', type: 'image/png', data: PNG }] }),
+  '/file/get/': () => ({ method: 'GET', body: undefined }),
+}
+
+function requestFor(route: RouteEntry): BackendRequest {
+  const path = `/halvex${route.path}${route.prefix ? '0123456789abcdef/x.png' : ''}`
+  return { method: 'POST', path, query: {}, body: { userId: OWNER }, ...BODIES[route.path]?.() }
+}
+
+/** What a request could change: accounts, planters, groups and files. */
+function snapshot(backend: Backend): string {
+  const { store } = backend
+  return JSON.stringify({
+    users: [...store.users.values()],
+    devices: [...store.devices.values()],
+    groups: [...store.groups.values()],
+    files: [...store.files.keys()],
+  })
+}
+
+const code = (res: BackendResponse): number | undefined => (res.body as { code?: number } | null)?.code
+
+const routes = createBackend({ log: () => undefined }).routes()
+
+describe('every route of the stand-in, by who asks', () => {
+  it('knows the routes it walks, with their access', () => {
+    expect(routes.length).toBeGreaterThan(10)
+    const access = Object.fromEntries(routes.map((r) => [r.path, r.access]))
+    expect(access).toMatchObject({
+      '/user/loginByPhoneAndPassword': 'public',
+      '/file/get/': 'public',
+      '/user/findBase': 'session',
+      '/device/delDevice': 'session',
+      '/file/upload': 'session',
+      '/user/findUserData': 'peerRead',
+    })
+  })
+
+  it.each(routes.map((r) => [r.path, r] as const))('%s without a session', async (_path, route) => {
+    const backend = createBackend({ log: () => undefined })
+    const before = snapshot(backend)
+    const res = await backend.handle(requestFor(route))
+    if (route.access === 'public') {
+      expect(res.status).not.toBe(401)
+      return
+    }
+    expect(res.status).toBe(401)
+    expect(snapshot(backend)).toBe(before)
+  })
+
+  it.each(routes.map((r) => [r.path, r] as const))("%s with the owner's own session", async (_path, route) => {
+    const backend = createBackend({ log: () => undefined })
+    const res = await backend.handle(asUser(backend, OWNER, requestFor(route)))
+    expect(res.status).not.toBe(401)
+    expect(res.status).toBeLessThan(500)
+    expect(code(res)).not.toBe(403)
+  })
+
+  it.each(routes.map((r) => [r.path, r] as const))("%s with another user's session naming the owner", async (_path, route) => {
+    const backend = createBackend({ log: () => undefined })
+    const before = snapshot(backend)
+    const res = await backend.handle(asUser(backend, OTHER, requestFor(route)))
+    expect(res.status).not.toBe(401)
+    expect(res.status).toBeLessThan(500)
+    if (route.access === 'session') {
+      expect(code(res)).toBe(403)
+      expect((res.body as { message: string }).message).toMatch(/[\u4e00-\u9fff]/)
+    }
+    // private data and writes are refused; peer reads only read
+    if (route.access !== 'public') expect(snapshot(backend)).toBe(before)
+  })
+})
+
+describe('sessions', () => {
+  const login = (b: ReturnType<typeof browserOf>, phone = '13800000000') => b.post('/user/loginByPhoneAndPassword', { phoneNumber: phone, password: DEMO_PASSWORD })
+
+  it('a login sets an HttpOnly, SameSite=Strict session and device cookie, and its user is the caller', async () => {
+    const backend = createBackend({ log: () => undefined })
+    const res = await backend.handle({ method: 'POST', path: '/halvex/user/loginByPhoneAndPassword', query: {}, body: { phoneNumber: '13800000000', password: DEMO_PASSWORD } })
+    const cookies = res.cookies ?? []
+    for (const name of [SESSION_COOKIE, DEVICE_COOKIE]) {
+      const line = cookies.find((c) => c.startsWith(`${name}=`))
+      expect(line).toMatch(/; HttpOnly/)
+      expect(line).toMatch(/; SameSite=Strict/)
+    }
+    const browser = browserOf(backend)
+    await login(browser)
+    expect(await browser.post('/user/findBase', {})).toMatchObject({ code: 200, data: { userId: OWNER, userImToken: backend.store.users.get(OWNER)!.userImToken } })
+  })
+
+  it.each([
+    ['a forged session', { [SESSION_COOKIE]: 'made-up.c2lnbmF0dXJl' }],
+    ['a session of another key', { [SESSION_COOKIE]: createBackend({ log: () => undefined }).cookiesFor(OWNER)[SESSION_COOKIE] }],
+  ])('answers %s with 401 and tells the browser to forget it', async (_name, cookies) => {
+    const backend = createBackend({ log: () => undefined })
+    const res = await backend.handle({ method: 'POST', path: '/halvex/user/findBase', query: {}, body: {}, cookies })
+    expect(res.status).toBe(401)
+    expect(res.cookies?.some((c) => c.startsWith(`${SESSION_COOKIE}=;`) && /Max-Age=0/.test(c))).toBe(true)
+  })
+
+  it('a new login on the browser ends its previous session; the other browsers stay signed in', async () => {
+    const backend = createBackend({ log: () => undefined })
+    const phone = browserOf(backend)
+    const other = browserOf(backend)
+    await login(phone)
+    await login(other)
+    const old = phone.jar.cookies()[SESSION_COOKIE]
+    await login(phone, '13800000001')
+    const stale = await backend.handle({ method: 'POST', path: '/halvex/user/findBase', query: {}, body: {}, cookies: { [SESSION_COOKIE]: old } })
+    expect(stale.status).toBe(401)
+    expect((await phone.post('/user/findBase')).data.userId).toBe(OTHER)
+    expect((await other.post('/user/findBase')).data.userId).toBe(OWNER)
+  })
+
+  it.each([
+    ['the account is cancelled', (b: Backend) => b.store.users.delete(OWNER)],
+    ['the password is reset', async (b: Backend) => {
+      const reset = browserOf(b)
+      await reset.post('/sms/sendCode', { phone: '13800000000', codeType: 'reset' })
+      expect(await reset.post('/user/resetPassword', { code: '123456', phoneNumber: '13800000000', password: 'leaf#2026', passwordConfirm: 'leaf#2026' })).toMatchObject({ code: 200 })
+    }],
+  ])('ends every session of the account when %s', async (_name, act) => {
+    const backend = createBackend({ log: () => undefined, smsCode: '123456' })
+    const phone = browserOf(backend)
+    await login(phone)
+    await act(backend)
+    expect((await phone.post('/user/findBase')).status).toBe(401)
+  })
+
+  it('survives a restart of the stand-in, with the key and sessions kept in the data directory', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'wenlo-sessions-'))
+    try {
+      const first = createBackend({ log: () => undefined, dataDir })
+      const phone = browserOf(first)
+      await login(phone)
+      await first.sessions.flush()
+      const restarted = createBackend({ log: () => undefined, dataDir })
+      const res = await restarted.handle({ method: 'POST', path: '/halvex/user/findBase', query: {}, body: {}, cookies: phone.jar.cookies() })
+      expect(res.status).toBe(200)
+      expect(res.body).toMatchObject({ data: { userId: OWNER } })
+    } finally {
+      await rm(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('after a restart a session of an account that is gone does not pass for the next account with its id', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'wenlo-sessions-'))
+    try {
+      const first = createBackend({ log: () => undefined, dataDir, smsCode: '123456' })
+      const phone = browserOf(first)
+      await phone.post('/sms/sendCode', { phone: '13900000077', codeType: 'login' })
+      const opened = await phone.post('/user/loginByCode', { phoneNumber: '13900000077', code: '123456', codeType: 'login' })
+      await first.sessions.flush()
+      // the store comes back from its seed; the next new account gets the same id
+      const restarted = createBackend({ log: () => undefined, dataDir, smsCode: '123456' })
+      const stranger = browserOf(restarted)
+      await stranger.post('/sms/sendCode', { phone: '13900000088', codeType: 'login' })
+      expect((await stranger.post('/user/loginByCode', { phoneNumber: '13900000088', code: '123456', codeType: 'login' })).data.userId).toBe(opened.data.userId)
+      const res = await restarted.handle({ method: 'POST', path: '/halvex/user/findBase', query: {}, body: {}, cookies: phone.jar.cookies() })
+      expect(res.status).toBe(401)
+    } finally {
+      await rm(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('reads about another user', () => {
+  it("a peer's profile leaves out the phone, outside-login ids and settings; one's own record is whole", async () => {
+    const backend = createBackend({ log: () => undefined })
+    Object.assign(backend.store.users.get(OTHER)!, { openid: 'wx-1', qqOpenid: 'qq-1', appleUser: 'apple-1', businessStatus: 1 })
+    const peer = (await backend.handle(asUser(backend, OWNER, { method: 'POST', path: '/halvex/user/findUserData', query: {}, body: { userId: OTHER } }))).body as any
+    expect(peer.data).toMatchObject({ userId: OTHER, nickname: '番茄妈妈', picture: expect.any(String), businessStatus: 1 })
+    for (const hidden of ['phone', 'openid', 'qqOpenid', 'appleUser', 'userPrivacySetting', 'language', 'userStates', 'userImToken']) expect(peer.data).not.toHaveProperty(hidden)
+    const own = (await backend.handle(asUser(backend, OTHER, { method: 'POST', path: '/halvex/user/findUserData', query: {}, body: { userId: OTHER } }))).body as any
+    expect(own.data).toMatchObject({ phone: '13800000001', openid: 'wx-1', userPrivacySetting: expect.any(Object) })
+    expect(own.data).not.toHaveProperty('userImToken')
+  })
+
+  it('the IM token of another user is never answered', async () => {
+    const backend = createBackend({ log: () => undefined })
+    const res = await backend.handle(asUser(backend, OTHER, { method: 'POST', path: '/halvex/user/findBase', query: {}, body: { userId: OWNER } }))
+    expect(JSON.stringify(res.body)).not.toContain(backend.store.users.get(OWNER)!.userImToken)
+    expect(res.body).toMatchObject({ code: 403 })
+  })
+})
+
+describe('proofs of a bare phone and of outside logins', () => {
+  const demoLogin = (b: ReturnType<typeof browserOf>, phone: string) => b.post('/user/loginByPhoneAndPassword', { phoneNumber: phone, password: DEMO_PASSWORD })
+
+  it('one-click by phone logs in only an account that logged in on this browser, and hands its IM token', async () => {
+    const backend = createBackend({ log: () => undefined, oauthSandbox: false })
+    const phone = browserOf(backend)
+    await demoLogin(phone, '13800000001')
+    await demoLogin(phone, '13800000000')
+    const switched = await phone.post('/user/oneLogin', { phoneNumber: '13800000001' })
+    expect(switched).toMatchObject({ code: 200, data: { userId: OTHER, userImToken: backend.store.users.get(OTHER)!.userImToken } })
+    expect((await phone.post('/user/findBase')).data.userId).toBe(OTHER)
+
+    const stranger = browserOf(backend)
+    expect(await stranger.post('/user/oneLogin', { phoneNumber: '13800000000' })).toMatchObject({ code: 500, data: null })
+    expect(await stranger.post('/user/oneLogin', { phoneNumber: '13900000099' })).toMatchObject({ code: 500 })
+    expect(backend.store.findUserByPhone('13900000099')).toBeUndefined()
+    expect((await stranger.post('/user/findBase')).status).toBe(401)
+  })
+
+  it('getPNN answers the accounts of this browser and refuses others', async () => {
+    const backend = createBackend({ log: () => undefined })
+    const phone = browserOf(backend)
+    await demoLogin(phone, '13800000000')
+    expect(await phone.post('/user/getPNN', { userId: OWNER })).toMatchObject({ code: 200, data: { userId: OWNER, phone: '13800000000', nickname: '小绿', wlNo: 'WL10001' } })
+    expect(await phone.post('/user/getPNN', { userId: OTHER })).toMatchObject({ code: 500, data: null })
+  })
+
+  it.each([
+    ['WeChat', '/user/wxLogin', { code: 'any-code' }],
+    ['QQ', '/user/qqLogin', { openid: 'qq-x', nickname: 'x' }],
+    ['Apple', '/user/appleLogin', { appleUser: 'apple-x' }],
+    ['one-click of a phone never seen here', '/user/oneLogin', { phoneNumber: '13900000098' }],
+  ])('%s is refused without the outside-login sandbox, and answered with it', async (_name, path, body) => {
+    const closed = createBackend({ log: () => undefined, oauthSandbox: false })
+    const before = closed.store.users.size
+    const refusal = await browserOf(closed).post(path, body)
+    expect(refusal).toMatchObject({ code: 500, message: expect.stringMatching(/[\u4e00-\u9fff]/) })
+    expect(closed.store.users.size).toBe(before)
+
+    const sandbox = createBackend({ log: () => undefined, oauthSandbox: true })
+    const phone = browserOf(sandbox)
+    expect(await phone.post(path, body)).toMatchObject({ code: 200, data: { userId: expect.any(String) } })
+    expect((await phone.post('/user/findBase')).code).toBe(200)
+  })
+
+  it("binds a phone to the session's own account only", async () => {
+    const backend = createBackend({ log: () => undefined, oauthSandbox: true, smsCode: '123456' })
+    const victim = (await browserOf(backend).post('/user/wxLogin', { code: 'victim' })).data.userId as string
+    const attacker = browserOf(backend)
+    await attacker.post('/user/wxLogin', { code: 'attacker' })
+    await attacker.post('/sms/sendCode', { phone: '13900000055', codeType: 'bind' })
+    const res = await attacker.post('/user/boundPhone', { userId: victim, phoneNumber: '13900000055', type: 1, code: '123456' })
+    expect(res).toMatchObject({ code: 403 })
+    expect(backend.store.users.get(victim)!.phone).toBe('')
+  })
+})
+
+describe('cookies in the in-process helpers', () => {
+  it('a session from cookiesAs acts as that user', async () => {
+    const backend = createBackend({ log: () => undefined })
+    const res = await backend.handle({ method: 'POST', path: '/halvex/user/findBase', query: {}, body: {}, cookies: cookiesAs(backend, OTHER) })
+    expect(res.body).toMatchObject({ data: { userId: OTHER } })
+  })
+})

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { createBackend, type Backend, type BackendRequest } from './backend'
+import { createRouter } from './router'
+import { registerRoutes } from './routes'
+import { asUser } from './testing'
+
+const OWNER = '10001'
+
+/** Arrays nested `depth` deep, built without recursion. */
+function nested(depth: number): unknown {
+  let v: unknown = []
+  for (let i = 0; i < depth; i++) v = [v]
+  return v
+}
+
+const BAD_VALUES: [string, () => unknown][] = [
+  ['an object whose toString is no function', () => ({ toString: 1 })],
+  ['an object whose valueOf is no function', () => ({ valueOf: 1, toString: 1 })],
+  ['an array', () => ['13800000000', '13800000001']],
+  ['a deeply nested array', () => nested(100_000)],
+  ['a huge number', () => 1e308 * 10],
+  ['a number past the safe integers', () => 2 ** 64],
+  ['NaN as text', () => 'NaN'],
+]
+
+/** Bodies that lead each route past its first checks, so its later fields are read too. */
+const BASE: Record<string, Record<string, unknown>> = {
+  '/device/updateDeviceName': { deviceId: '20001', deviceName: '名字' },
+  '/device/delDevice': { deviceId: '20001' },
+  '/device/deviceAddPlant': { deviceId: '20002', plantId: '101', plantIcon: '' },
+  '/device/addDevice': { deviceMac: '02:00:00:00:00:09', deviceType: 1, deviceName: 'x', deviceSN: 'SN', deviceMqttId: 'wl-020000000009', deviceId: '020000000009' },
+  '/mqtt/userAddDeviceMqtt': { deviceMac: '020000000009', deviceSN: 'SN', deviceName: 'x' },
+  '/user/register': { phoneNumber: '13900000001', password: 'grow2024', passwordConfirm: 'grow2024', code: '123456', codeType: 'register' },
+  '/user/resetPassword': { phoneNumber: '13800000000', password: 'grow2024', passwordConfirm: 'grow2024', code: '123456' },
+  '/user/loginByPhoneAndPassword': { phoneNumber: '13800000000', password: 'wenlo123' },
+  '/user/loginByCode': { phoneNumber: '13800000000', code: '123456', codeType: 'login' },
+  '/user/boundPhone': { phoneNumber: '13900000002', code: '123456', type: 1 },
+  '/user/qqLogin': { openid: 'q', nickname: 'n', avatarUrl: '' },
+  '/sms/sendCode': { phone: '13900000003', codeType: 'login' },
+  '/sms/verifyCode': { phone: '13800000000', codeType: 'login', code: '123456' },
+}
+
+/**
+ * The fields each route reads, found by running it once with a body that
+ * records every field asked for: a new route, or a new field, joins by itself.
+ */
+async function fieldsRead(): Promise<[string, string[]][]> {
+  const routes = createRouter()
+  registerRoutes(routes)
+  const out: [string, string[]][] = []
+  for (const route of routes.list()) {
+    if (route.prefix) continue
+    const backend = createBackend({ log: () => undefined, oauthSandbox: true })
+    const read = new Set<string>(Object.keys(BASE[route.path] ?? {}))
+    backend.override(`/halvex${route.path}`, async (_req, ctx) => {
+      ctx.params = new Proxy(ctx.params, {
+        get(target, key, receiver) {
+          if (typeof key === 'string') read.add(key)
+          return Reflect.get(target, key, receiver)
+        },
+      })
+      return route.handler(ctx)
+    })
+    await backend.handle(asUser(backend, OWNER, { method: 'POST', path: `/halvex${route.path}`, query: {}, body: { userId: OWNER, ...BASE[route.path] } }))
+    out.push([route.path, [...read].sort()])
+  }
+  return out
+}
+
+const discovered = await fieldsRead()
+const cases = discovered.flatMap(([path, fields]) => fields.flatMap((field) => BAD_VALUES.map(([kind, make]) => [path, field, kind, make] as const)))
+
+function quiet(): { backend: Backend; lines: string[] } {
+  const lines: string[] = []
+  return { backend: createBackend({ log: (l) => lines.push(l), oauthSandbox: true }), lines }
+}
+
+describe('wrong types in every field of every route', () => {
+  it('finds the fields the routes read', () => {
+    const fields = Object.fromEntries(discovered)
+    expect(fields['/device/updateDeviceName']).toEqual(expect.arrayContaining(['userId', 'deviceId', 'deviceName']))
+    expect(fields['/user/loginByPhoneAndPassword']).toEqual(expect.arrayContaining(['phoneNumber', 'password']))
+    expect(cases.length).toBeGreaterThan(100)
+  })
+
+  it.each(cases)('%s: %s as %s is refused cleanly', async (path, field, _kind, make) => {
+    const { backend, lines } = quiet()
+    const req: BackendRequest = { method: 'POST', path: `/halvex${path}`, query: {}, body: { userId: OWNER, ...BASE[path], [field]: make() } }
+    const res = await backend.handle(asUser(backend, OWNER, req))
+    expect(res.status).toBeLessThan(500)
+    expect(res.body).toMatchObject({ code: expect.any(Number), message: expect.any(String) })
+    // bad input is one line in the log, never a stack
+    for (const line of lines) expect(line).not.toMatch(/\n\s+at /)
+  })
+})
