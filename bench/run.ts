@@ -9,9 +9,10 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { createBackend } from '../server/backend'
 import { createHttpServer, stopHttpServer } from '../server/http-server'
+import { DEMO_PASSWORD } from '../server/seed'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -21,26 +22,64 @@ const CPU_SLOWDOWN = 4
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-async function timeTo(browser: Browser, url: string, ready: string, user: boolean): Promise<{ ms: number; js: string[] }> {
+const DEMO_PHONES = ['13800000000', '13800000001']
+
+/** A password login through the context's own requests: the session cookie lands in the context; the record is stored as the app stores it. */
+async function logIn(context: BrowserContext, base: string, phone: string): Promise<void> {
+  const res = await context.request.post(`${base}/halvex/user/loginByPhoneAndPassword`, { data: { phoneNumber: phone, password: DEMO_PASSWORD } })
+  const body = (await res.json()) as { code: number; message: string; data: Record<string, unknown> }
+  if (body.code !== 200) throw new Error(`bench login refused: ${body.message}`)
+  const { userImToken: _token, ...record } = body.data
+  await context.addInitScript((u) => localStorage.setItem('wenlo:colegeein', JSON.stringify({ v: JSON.stringify(u) })), record)
+}
+
+async function timeTo(browser: Browser, base: string, path: string, ready: string, user: boolean): Promise<{ ms: number; js: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  // outside the timed span
+  if (user) await logIn(context, base, DEMO_PHONES[0])
   const page = await context.newPage()
   const js: string[] = []
   page.on('response', (r) => {
     if (r.url().endsWith('.js')) js.push(new URL(r.url()).pathname)
   })
-  if (user) {
-    await page.addInitScript(() =>
-      localStorage.setItem('wenlo:colegeein', JSON.stringify({ v: JSON.stringify({ userId: '10001', nickname: 'bench' }) })),
-    )
-  }
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const t0 = Date.now()
-  await page.goto(url)
+  await page.goto(base + path)
   await page.waitForSelector(ready, { state: 'attached' })
   const ms = Date.now() - t0
   await context.close()
   return { ms, js }
+}
+
+const LOGINS_IN_FLIGHT = 40
+
+async function cheapRequest(base: string): Promise<number> {
+  const t0 = performance.now()
+  const res = await fetch(`${base}/halvex/agreement/getByType?agreementType=3`)
+  await res.arrayBuffer()
+  return performance.now() - t0
+}
+
+/** Password hashing must not hold up other requests: one cheap request timed while many logins hash. */
+async function cheapBesideLogins(base: string): Promise<{ alone: number; beside: number }> {
+  const alone: number[] = []
+  const beside: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    alone.push(await cheapRequest(base))
+    const logins = Array.from({ length: LOGINS_IN_FLIGHT }, (_, n) =>
+      fetch(`${base}/halvex/user/loginByPhoneAndPassword`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phoneNumber: DEMO_PHONES[n % DEMO_PHONES.length], password: DEMO_PASSWORD }),
+      }).then((r) => r.arrayBuffer()),
+    )
+    // let the logins reach the server before the cheap request is sent
+    await new Promise((r) => setTimeout(r, 20))
+    beside.push(await cheapRequest(base))
+    await Promise.all(logins)
+  }
+  return { alone: Math.round(median(alone)), beside: Math.round(median(beside)) }
 }
 
 async function main() {
@@ -57,8 +96,8 @@ async function main() {
     const blank: number[] = []
     let firstJs: string[] = []
     for (let i = 0; i < RUNS; i++) {
-      blank.push((await timeTo(browser, `${base}/__test/blank`, 'body', false)).ms)
-      const r = await timeTo(browser, `${base}/`, '[data-route="pages/index/index"] > *', true)
+      blank.push((await timeTo(browser, base, '/__test/blank', 'body', false)).ms)
+      const r = await timeTo(browser, base, '/', '[data-route="pages/index/index"] > *', true)
       home.push(r.ms)
       firstJs = r.js
     }
@@ -68,6 +107,8 @@ async function main() {
     const b = median(blank)
     console.log(`first-screen JavaScript: ${(gz / 1024).toFixed(1)} KiB gzipped in ${files.length} files`)
     console.log(`time to Home tab (CPU x${CPU_SLOWDOWN}, median of ${RUNS}): ${h} ms; blank page: ${b} ms; ratio ${(h / b).toFixed(2)}`)
+    const { alone, beside } = await cheapBesideLogins(base)
+    console.log(`a cheap request beside ${LOGINS_IN_FLIGHT} password logins in flight: ${beside} ms (alone: ${alone} ms), median of ${RUNS}`)
   } finally {
     await browser.close()
     await stopHttpServer(server)

@@ -1,31 +1,47 @@
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createBackend, type Backend } from '../server/backend'
+import { createHttpServer, stopHttpServer } from '../server/http-server'
+import { DEMO_PASSWORD } from '../server/seed'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 
 export const PHONE = { width: 390, height: 844 }
 
 export interface Journey {
+  /** the address of this file's own stand-in, set before the first journey */
   baseURL: string
+  backend: Backend
   browser: Browser
   /** a fresh browser profile at a phone's size */
   /** `firstLaunch`: keep the first-launch guide due; by default it counts as seen, so it does not cover the pages */
   newPhone(opts?: { clipboard?: boolean; firstLaunch?: boolean }): Promise<{ context: BrowserContext; page: Page }>
 }
 
-/** Starts Chromium for a journey file and puts the stand-in back to its seed before every journey. */
+/**
+ * Starts Chromium and a stand-in of this journey file's own (backend and http
+ * server on a free port, serving the one build), so files run side by side; the
+ * stand-in goes back to its seed before every journey.
+ */
 export function useJourney(): Journey {
-  const j = { baseURL: inject('baseURL') } as Journey
+  const j = {} as Journey
   const contexts: BrowserContext[] = []
+  let server: Server | undefined
   beforeAll(async () => {
+    j.backend = createBackend({ log: () => {}, oauthSandbox: inject('oauthSandbox') })
+    server = createHttpServer({ backend: j.backend, appDir: inject('appDir'), testControl: true, log: () => {} })
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve))
+    j.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
     j.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
   })
   afterAll(async () => {
     await j.browser?.close()
+    if (server) await stopHttpServer(server)
   })
   beforeEach(async () => {
     for (const c of contexts.splice(0)) await c.close()
-    const res = await fetch(`${j.baseURL}/__test/reset`, { method: 'POST' })
-    if (!res.ok) throw new Error(`reset failed: ${res.status}`)
+    j.backend.reset()
   })
   j.newPhone = async (opts = {}) => {
     const context = await j.browser.newContext({
@@ -55,9 +71,20 @@ export async function waitForRoute(page: Page, route: string, timeout = 10_000):
   await page.waitForFunction((r) => location.hash.replace(/^#\/?/, '').split('?')[0] === r, route, { timeout })
 }
 
-/** Stores a logged-in user the way the app does, before the app starts. */
-export async function loginAs(page: Page, user: Record<string, unknown>): Promise<void> {
+/**
+ * Logs the phone in as a demo account before the app starts: a real password
+ * login through the browser context's own requests, so its session cookie lands
+ * in the context, then the reply stored as the app stores it.
+ */
+export async function loginAs(page: Page, account: { phone: string; password?: string }): Promise<Record<string, unknown>> {
+  const res = await page.context().request.post('/halvex/user/loginByPhoneAndPassword', {
+    data: { phoneNumber: account.phone, password: account.password ?? DEMO_PASSWORD },
+  })
+  const body = (await res.json()) as { code: number; message: string; data: Record<string, unknown> }
+  if (body.code !== 200) throw new Error(`login of ${account.phone} refused: ${body.message}`)
+  const { userImToken: _token, ...record } = body.data
   await page.addInitScript((u) => {
     if (!localStorage.getItem('wenlo:colegeein')) localStorage.setItem('wenlo:colegeein', JSON.stringify({ v: JSON.stringify(u) }))
-  }, user)
+  }, record)
+  return record
 }

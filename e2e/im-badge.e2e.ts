@@ -50,7 +50,7 @@ async function relayClient(userId: string) {
 }
 
 /** A phone already logged in, past the first-launch guide, on the Home tab. */
-async function phoneOf(user: Record<string, unknown>): Promise<Page> {
+async function phoneOf(user: { phone: string }): Promise<Page> {
   const { page } = await j.newPhone()
   await loginAs(page, user)
   await page.goto('/')

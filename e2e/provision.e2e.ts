@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { loginAs, useJourney, waitForRoute } from './harness'
 
 const j = useJourney()
-const demoUser = { userId: '10001', nickname: '绿手指', phone: '13800000000' }
+const demoUser = { phone: '13800000000' }
 
 interface ReceivedFrame {
   kind: 'control' | 'data'

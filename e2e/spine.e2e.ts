@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { currentRoute, loginAs, useJourney, waitForRoute } from './harness'
 
 const j = useJourney()
-const demoUser = { userId: '10001', nickname: '绿手指', phone: '13800000000' }
+const demoUser = { phone: '13800000000' }
 
 function shareCode(kind: string, id: string): string {
   return `全部复制,4${Buffer.from(`${kind}-${id}`).toString('base64')}2,到WenloApp。`

@@ -50,6 +50,12 @@ describe('password lockout', () => {
     expect(await browserOf(backend).post('/user/loginByPhoneAndPassword', { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD })).toMatchObject({ code: 500 })
   })
 
+  it('right passwords sent all at once are all answered, none taken for a lock', async () => {
+    const backend = createBackend({ log: () => undefined })
+    const burst = await Promise.all(Array.from({ length: 2 * MAX_PASSWORD_TRIES }, () => browserOf(backend).post('/user/loginByPhoneAndPassword', { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD })))
+    expect(burst.map((r) => r.code)).toEqual(burst.map(() => 200))
+  })
+
   it('hashes off the event loop: a cheap request is answered while logins are still hashing', async () => {
     const backend = createBackend({ log: () => undefined })
     const order: string[] = []

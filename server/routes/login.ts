@@ -103,6 +103,7 @@ function withoutProvider(ctx: RouteContext, name: string): BackendResponse | nul
   return ctx.settings.oauthSandbox ? null : refused(`${name}登录暂不可用：本服务无法核验${name}授权`)
 }
 
+/** Until when password login of the phone is locked; 0 when it is not. */
 function lockedUntil(store: Store, phone: string, now: number): number {
   const f = store.passwordFailures.get(phone)
   if (!f) return 0
@@ -110,7 +111,44 @@ function lockedUntil(store: Store, phone: string, now: number): number {
     store.passwordFailures.delete(phone)
     return 0
   }
-  return f.lockedUntil || (f.count >= MAX_PASSWORD_TRIES ? now + 1 : 0)
+  return f.lockedUntil
+}
+
+// Password checks of one phone run one after another, so that tries sent at
+// once are counted exactly (none slips past the limit, no right one is taken
+// for a lock); checks of different phones, and every other request, go on meanwhile.
+const checksInLine = new WeakMap<Store, Map<string, Promise<unknown>>>()
+
+function inLine<T>(store: Store, phone: string, run: () => Promise<T>): Promise<T> {
+  let lines = checksInLine.get(store)
+  if (!lines) checksInLine.set(store, (lines = new Map()))
+  const before = lines.get(phone) ?? Promise.resolve()
+  const mine = before.then(run, run)
+  const settled = mine.then(
+    () => undefined,
+    () => undefined,
+  )
+  lines.set(phone, settled)
+  void settled.then(() => {
+    if (lines.get(phone) === settled) lines.delete(phone)
+  })
+  return mine
+}
+
+async function passwordLogin(ctx: RouteContext, phone: string, password: string): Promise<BackendResponse> {
+  const { store } = ctx
+  if (lockedUntil(store, phone, Date.now()) > Date.now()) return refused('密码错误次数过多，请15分钟后再试，或使用验证码登录')
+  const user = store.findUserByPhone(phone)
+  const matches = !!user && !!password && (await store.verifyPassword(user, password))
+  if (!matches) {
+    // unknown phones count too, so the lock does not tell which phones exist
+    const count = (store.passwordFailures.get(phone)?.count ?? 0) + 1
+    store.passwordFailures.set(phone, { count, lockedUntil: count >= MAX_PASSWORD_TRIES ? Date.now() + PASSWORD_LOCK_MS : 0 })
+    // one message for an unknown phone and a wrong password: the reply must not tell which phones exist
+    return refused('手机号或密码错误')
+  }
+  store.passwordFailures.delete(phone)
+  return loggedIn(ctx, user)
 }
 
 export function registerLoginRoutes(router: Router): void {
@@ -161,25 +199,11 @@ export function registerLoginRoutes(router: Router): void {
 
   router.on(
     '/user/loginByPhoneAndPassword',
-    async (ctx) => {
+    (ctx) => {
       const phone = readText(ctx, 'phoneNumber', { max: 32 })
       const password = readPassword(ctx, 'password')
-      const { store } = ctx
-      const now = Date.now()
-      if (phone && lockedUntil(store, phone, now) > now) return refused('密码错误次数过多，请15分钟后再试，或使用验证码登录')
-      const user = phone ? store.findUserByPhone(phone) : undefined
-      // a try counts before the hash is checked, so logins sent at once cannot pass the limit together
-      const failures = phone ? (store.passwordFailures.get(phone) ?? { count: 0, lockedUntil: 0 }) : undefined
-      if (phone && failures) store.passwordFailures.set(phone, { ...failures, count: failures.count + 1 })
-      const matches = !!user && !!password && (await store.verifyPassword(user, password))
-      if (!matches) {
-        const after = phone ? store.passwordFailures.get(phone) : undefined
-        if (phone && after && after.count >= MAX_PASSWORD_TRIES && !after.lockedUntil) store.passwordFailures.set(phone, { ...after, lockedUntil: Date.now() + PASSWORD_LOCK_MS })
-        // one message for an unknown phone and a wrong password: the reply must not tell which phones exist
-        return refused('手机号或密码错误')
-      }
-      store.passwordFailures.delete(phone)
-      return loggedIn(ctx, user)
+      if (!phone) return refused('手机号或密码错误')
+      return inLine(ctx.store, phone, () => passwordLogin(ctx, phone, password))
     },
     { access: 'public' },
   )
