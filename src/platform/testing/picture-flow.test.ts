@@ -11,7 +11,8 @@ beforeAll(() => installRequestInterceptor())
 
 describe('a drawn picture on the test platform', () => {
   it('exports, uploads to the stand-in, comes back by download, saves and shares', async () => {
-    const p = createTestPlatform()
+    // uploading needs a signed-in user
+    const p = createTestPlatform({ storage: { colegeein: JSON.stringify({ userId: '10001' }) } })
     p.canvas.setSize('myCanvas', { width: 300, height: 300 })
     const ctx = canvas.createContext('myCanvas')
     const { width } = await canvas.measure('myCanvas')
