@@ -61,6 +61,28 @@ describe('session user', () => {
     expect(s.getSessionUser()).toBeUndefined()
   })
 
+  it('never keeps the IM token of a login reply, in storage or in memory', async () => {
+    const s = await start(backing)
+    const reply = { ...record, userImToken: 'secret-im-token' }
+    s.saveSessionUser(reply)
+    expect(s.getSessionUser()).toEqual(record)
+    expect(JSON.stringify(backing.dump())).not.toContain('secret-im-token')
+    // the caller's own copy, held in memory for the IM connect, keeps it
+    expect(reply.userImToken).toBe('secret-im-token')
+  })
+
+  it.each([
+    ['a record with a text id', { userId: 'u1' }, true],
+    ['a record with a number id', { userId: 10001 }, true],
+    ['no data', null, false],
+    ['a record without an id', { nickname: '小绿' }, false],
+    ['an empty id', { userId: '' }, false],
+    ['a list', [{ userId: 'u1' }], false],
+  ])('a login reply with %s names a user: %s', async (_name, data, names) => {
+    const s = await start(backing)
+    expect(s.loggedInUser(data) !== undefined).toBe(names)
+  })
+
   it('a save without a record leaves no user', async () => {
     const s = await start(backing)
     s.saveSessionUser(record)

@@ -106,11 +106,23 @@ export function getSessionUser(): UserRecord | undefined {
   return cachedSessionUser
 }
 
+/**
+ * The user record of a login reply, or undefined when the reply carries none
+ * with a `userId`: such a reply counts as a refused login, whatever its code said.
+ */
+export function loggedInUser(data: unknown): UserRecord | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
+  const id = (data as UserRecord).userId as unknown
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? (data as UserRecord) : undefined
+}
+
 export function saveSessionUser(record: UserRecord | null | undefined): void {
   cachedSessionUser = undefined
   storage.remove(STORAGE_KEY)
+  // the IM token is never kept on the phone: the Home tab asks /user/findBase for it each time
+  const kept = record && typeof record === 'object' ? { ...record, userImToken: undefined } : record
   // a reply without data stores no usable user rather than the text "undefined"
-  storage.set(STORAGE_KEY, JSON.stringify(record) ?? '')
+  storage.set(STORAGE_KEY, JSON.stringify(kept) ?? '')
   events.emit('reLoadRankList')
 }
 

@@ -145,6 +145,47 @@ function addInterceptor(kind: 'request' | 'uploadFile', i: Interceptor<any>): vo
   interceptors[kind].push(i)
 }
 
+// Transfers in flight: a submit that must not be sent twice learns from here that
+// its request has ended, also when the request client leaves its promise pending.
+let nextTransfer = 0
+const inFlight = new Set<number>()
+const startListeners = new Set<(id: number) => void>()
+const settledListeners = new Set<(id: number) => void>()
+
+function tracked<T>(run: () => Promise<T>): Promise<T> {
+  const id = ++nextTransfer
+  inFlight.add(id)
+  for (const l of [...startListeners]) l(id)
+  const finish = () => {
+    inFlight.delete(id)
+    for (const l of [...settledListeners]) l(id)
+  }
+  let p: Promise<T>
+  try {
+    p = run()
+  } catch (e) {
+    finish()
+    throw e
+  }
+  p.then(finish, finish)
+  return p
+}
+
+export const transfers = {
+  /** requests, uploads and downloads that have not ended yet */
+  inFlight: (): number => inFlight.size,
+  /** called as each transfer starts, with its id; gives back its remover */
+  onStart(listener: (id: number) => void): () => void {
+    startListeners.add(listener)
+    return () => void startListeners.delete(listener)
+  },
+  /** called after each transfer ends, however it ended, with its id; gives back its remover */
+  onSettled(listener: (id: number) => void): () => void {
+    settledListeners.add(listener)
+    return () => void settledListeners.delete(listener)
+  },
+}
+
 export const http = {
   addInterceptor,
   removeInterceptors(): void {
@@ -154,14 +195,14 @@ export const http = {
   request<T = any>(options: RequestOptions): Promise<HttpResponse<T>> {
     const o = { method: 'GET' as HttpMethod, timeout: DEFAULT_TIMEOUT, ...options }
     for (const i of interceptors.request) i.invoke(o)
-    return httpDriver.get().request(o as Required<typeof o>) as Promise<HttpResponse<T>>
+    return tracked(() => httpDriver.get().request(o as Required<typeof o>) as Promise<HttpResponse<T>>)
   },
   uploadFile(options: UploadOptions): Promise<UploadResponse> {
     const o = { timeout: DEFAULT_TIMEOUT, ...options }
     for (const i of interceptors.uploadFile) i.invoke(o)
-    return httpDriver.get().uploadFile(o as UploadOptions & { timeout: number })
+    return tracked(() => httpDriver.get().uploadFile(o as UploadOptions & { timeout: number }))
   },
   downloadFile(options: DownloadOptions): Promise<DownloadResponse> {
-    return httpDriver.get().downloadFile({ timeout: DEFAULT_TIMEOUT, ...options })
+    return tracked(() => httpDriver.get().downloadFile({ timeout: DEFAULT_TIMEOUT, ...options }))
   },
 }

@@ -286,6 +286,18 @@ describe('failures', () => {
     expect(app.navLog).toEqual([])
   })
 
+  it('a double tap on "添加" registers the planter once and tells one outcome', async () => {
+    const { app, flow } = await open()
+    await toRow(app, flow)
+    const registrations = posted(app, '/device/addDevice')
+    const before = app.toasts().length
+    flow.addDeviceDeviceList()
+    flow.addDeviceDeviceList()
+    await app.advance(50)
+    expect(registrations).toHaveLength(1)
+    expect(app.toasts().slice(before)).toEqual(['添加设备成功'])
+  })
+
   it('"OK" that cannot be written is only recorded; the page waits and the planter is not told', async () => {
     const { app, flow } = await open()
     await toListed(app, flow)

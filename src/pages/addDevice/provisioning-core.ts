@@ -10,6 +10,7 @@ import { nextTick, shallowReactive } from 'vue'
 import { ble, sameUuid, type BleService, type ValueChangeEvent } from '@/platform/ble'
 import { nav, ui } from '@/platform'
 import { deviceAddDevice } from '@/core/api'
+import { useSubmitGuard } from '@/core/submit-guard'
 import {
   ACK_TEXT,
   pickCharacteristics,
@@ -299,15 +300,20 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
     )
   }
 
+  // the planter is added once, however often "添加" is tapped while the request is on its way
+  const adding = useSubmitGuard()
+
   /** The new-device row's "添加": once the account has the planter, the attempt is over and Home lists it. */
   function addToAccount(body: object): void {
-    deviceAddDevice(body).then(
-      alive(() => {
-        bottomToast('添加设备成功')
-        void canselBEL()
-        void nextTick(() => nav.switchTab({ url: '/pages/index/index' }))
-      }),
-      alive(() => bottomToast('添加设备失败')),
+    adding.run(() =>
+      deviceAddDevice(body).then(
+        alive(() => {
+          bottomToast('添加设备成功')
+          void canselBEL()
+          void nextTick(() => nav.switchTab({ url: '/pages/index/index' }))
+        }),
+        alive(() => bottomToast('添加设备失败')),
+      ),
     )
   }
 

@@ -75,6 +75,20 @@ describe('provisioning with the on-screen log', () => {
     expect(added).toMatchObject({ deviceName: 'A4CF12345678', deviceMac: 'A4CF12345678', deviceSN: 'WL2024000123', deviceMqttId: 'wl-a4cf12345678', ownerId: '10001' })
   })
 
+
+  it('a double tap on "添加" registers the planter once', async () => {
+    const { app, flow } = await open()
+    await toForm(app, flow)
+    flow.startConfig()
+    await app.advance(3000 + 50)
+    const devices = app.backend!.store.devices.size
+    flow.addDeviceDeviceList()
+    flow.addDeviceDeviceList()
+    await app.advance(20)
+    expect(app.backend!.store.devices.size).toBe(devices + 1)
+    expect(app.navLog).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    expect(app.ui.toasts.filter((t) => t.title === '添加设备成功')).toHaveLength(1)
+  })
   it('sends to the MQTT side exactly the three values, no name', async () => {
     const { app, flow } = await open()
     const bodies: unknown[] = []

@@ -8,6 +8,7 @@ import { shallowReactive } from 'vue'
 import { nav } from '@/platform'
 import { ble, sameUuid, type BleService, type DeviceFoundEvent, type ValueChangeEvent } from '@/platform/ble'
 import { deviceAddDevice, mqttUserAddDeviceMqtt } from '@/core/api'
+import { useSubmitGuard } from '@/core/submit-guard'
 import { getSessionUser } from '@/core/session'
 import {
   ab2hex,
@@ -360,14 +361,19 @@ export function createAddShebeiFlow() {
     )
   }
 
+  // the planter is added once, however often "添加" is tapped while the request is on its way
+  const adding = useSubmitGuard()
+
   function addDeviceDeviceList(): void {
     const r = state.newShebei
-    deviceAddDevice(addDeviceBodyFromMqtt(r, r.deviceMac ?? '')).then(
-      alive(() => {
-        bottomToast('添加设备成功')
-        void nav.navigateBack()
-      }),
-      noop,
+    adding.run(() =>
+      deviceAddDevice(addDeviceBodyFromMqtt(r, r.deviceMac ?? '')).then(
+        alive(() => {
+          bottomToast('添加设备成功')
+          void nav.navigateBack()
+        }),
+        noop,
+      ),
     )
   }
 

@@ -154,3 +154,69 @@ describe('remove', () => {
     expect(h.cards()).toEqual(['20001', '20002'])
   })
 })
+
+/** Two taps in a row, the second before the first one's request could be answered. */
+async function doubleTap(h: HomeApp, sel: string) {
+  const el = h.find(sel).element as HTMLElement
+  el.click()
+  el.click()
+  await h.settle()
+}
+
+describe('a double tap', () => {
+  it.each<[string, (h: HomeApp) => Promise<void>, string, string, string]>([
+    [
+      '保存 on the rename sheet',
+      async (h) => {
+        await renaming(h)
+        await h.find('.rs-field input').setValue('窗台的罗勒')
+      },
+      '.rs-save',
+      '/device/updateDeviceName',
+      '修改成功',
+    ],
+    [
+      '确认 on the remove confirmation',
+      async (h) => {
+        await h.tap('.dc-card[data-device="20003"] .dc-more')
+        await h.tap('.dc-bubble')
+      },
+      '.van-dialog__confirm',
+      '/device/delDevice',
+      '移除成功',
+    ],
+    [
+      '确定 on the plant chooser',
+      async (h) => {
+        await h.select('20002')
+        await h.tap('.dp-choose')
+        await h.tapText('绿萝', '.pc-chip')
+      },
+      '.pc-ok',
+      '/device/deviceAddPlant',
+      '添加成功',
+    ],
+  ])('on %s sends one request and tells one outcome', async (_name, open, button, path, told) => {
+    const h = await openHome()
+    await open(h)
+    const sent = h.spy(path)
+    h.ui.toasts.length = 0
+    await doubleTap(h, button)
+    expect(sent).toHaveLength(1)
+    expect(h.ui.toasts.map((t) => t.title)).toEqual([told])
+  })
+
+  it('after a request that got no answer the button takes the next tap', async () => {
+    const h = await openHome()
+    await renaming(h)
+    await h.find('.rs-field input').setValue('窗台的罗勒')
+    let calls = 0
+    h.backend!.override('/halvex/device/updateDeviceName', () => (++calls === 1 ? { status: 401, headers: {}, body: { code: 401 } } : { code: 200, message: '', data: null }))
+    await doubleTap(h, '.rs-save')
+    expect(calls).toBe(1)
+    expect(h.ui.lastToast()?.title).toBe('响应失败')
+    await h.tapText('保存', '.rs-save')
+    expect(calls).toBe(2)
+    expect(h.ui.lastToast()?.title).toBe('修改成功')
+  })
+})

@@ -3,6 +3,7 @@ import { globalData, nav, storage, ui } from '@/platform'
 import { postApi } from '@/core/request'
 import { deviceDelDevice, deviceFindPrimaryDeviceByUserId, deviceUpdateDeviceName, plantAllPlant, userFindUserData } from '@/core/api'
 import { getSessionUser, saveSessionUser, type UserRecord } from '@/core/session'
+import { useSubmitGuard } from '@/core/submit-guard'
 import { saoma } from '@/app/globals'
 import { config } from '@/config'
 import {
@@ -56,6 +57,10 @@ export function useDeviceHome() {
   const plantsLoaded = ref(false)
 
   const userId = () => userInfo.value?.userId
+  // a second tap on 保存, 确认 or a plant before the first one's request has ended sends nothing
+  const renaming = useSubmitGuard()
+  const removing = useSubmitGuard()
+  const planting = useSubmitGuard()
 
   function shebeiChange(record: DeviceRecord, index: number): void {
     seletcShebei.value = record
@@ -196,23 +201,25 @@ export function useDeviceHome() {
       toast('请选择植物')
       return
     }
-    rememberSelected()
-    const cls = classOfPlant(plantList.value, plant)
-    postApi('/device/deviceAddPlant', {
-      description: '',
-      deviceId: zhiwuSelectId.value,
-      plantClassifyId: cls.plantClassifyId,
-      plantClassifyName: cls.plantClassifyName,
-      plantIcon: '',
-      plantId: plant.plantId,
-      plantName: plant.plantName,
-      userId: userId(),
-      sort: 1,
-    }).then(() => {
-      toast('添加成功')
-      void getDevice()
-      show.value = false
-    }, noop)
+    planting.run(() => {
+      rememberSelected()
+      const cls = classOfPlant(plantList.value, plant)
+      return postApi('/device/deviceAddPlant', {
+        description: '',
+        deviceId: zhiwuSelectId.value,
+        plantClassifyId: cls.plantClassifyId,
+        plantClassifyName: cls.plantClassifyName,
+        plantIcon: '',
+        plantId: plant.plantId,
+        plantName: plant.plantName,
+        userId: userId(),
+        sort: 1,
+      }).then(() => {
+        toast('添加成功')
+        void getDevice()
+        show.value = false
+      }, noop)
+    })
   }
 
   function editName1(): void {
@@ -230,19 +237,23 @@ export function useDeviceHome() {
       toast('设备名称不能为空')
       return
     }
-    deviceUpdateDeviceName({ deviceId: d.deviceId, deviceName: newName.value, userId: userId() }).then(() => {
-      toast('修改成功')
-      void getDevice()
-      editNameShow.value = false
-    }, noop)
+    renaming.run(() =>
+      deviceUpdateDeviceName({ deviceId: d.deviceId, deviceName: newName.value, userId: userId() }).then(() => {
+        toast('修改成功')
+        void getDevice()
+        editNameShow.value = false
+      }, noop),
+    )
   }
 
   function delDeviceSubmit(): void {
-    deviceDelDevice({ deviceId: deleteId.value, userId: userId() }).then(() => {
-      toast('移除成功')
-      void getDevice()
-      deleteModalshow.value = false
-    }, noop)
+    removing.run(() =>
+      deviceDelDevice({ deviceId: deleteId.value, userId: userId() }).then(() => {
+        toast('移除成功')
+        void getDevice()
+        deleteModalshow.value = false
+      }, noop),
+    )
   }
 
   function loadShowcase(): void {

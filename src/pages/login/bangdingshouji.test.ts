@@ -107,6 +107,41 @@ describe('bind-phone screen', () => {
     expect(app.navLog).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
   })
 
+  it('a double tap on "确认绑定" checks the code and binds once', async () => {
+    const app = await openBind()
+    const paths: string[] = []
+    for (const path of ['/halvex/sms/verifyCode', '/halvex/user/boundPhone']) {
+      app.backend!.override(path, () => {
+        paths.push(path)
+        return { code: 200, message: '', data: { ...getSessionUser(), phone: PHONE } }
+      })
+    }
+    await app.type('phoneNumber', PHONE)
+    await app.tap(app.codeButton())
+    await app.type('verificationCode', app.sent()!.code)
+    const confirm = app.confirm().element as HTMLElement
+    confirm.click()
+    confirm.click()
+    await app.settle()
+    expect(paths).toEqual(['/halvex/sms/verifyCode', '/halvex/user/boundPhone'])
+    expect(app.ui.lastToast()?.title).toBe('手机号绑定成功')
+  })
+
+  it('a binding reply that names no user stores nothing and goes nowhere', async () => {
+    const app = await openBind()
+    const before = getSessionUser()
+    app.backend!.override('/halvex/sms/verifyCode', () => ({ code: 200, message: '', data: null }))
+    app.backend!.override('/halvex/user/boundPhone', () => ({ code: 200, message: '绑定成功', data: null }))
+    await app.type('phoneNumber', PHONE)
+    await app.type('verificationCode', '123456')
+    await app.tap(app.confirm())
+    expect(app.ui.lastToast()).toMatchObject({ title: '绑定失败，请重试' })
+    expect(getSessionUser()).toEqual(before)
+    expect(app.page().find('.bind-loading').exists()).toBe(false)
+    await app.advance(2000)
+    expect(app.navLog).toEqual([])
+  })
+
   it('sends the login type and the checked code with the binding', async () => {
     const app = await openBind()
     let body: Record<string, unknown> | undefined

@@ -3,7 +3,7 @@ import { globalData, nav, storage, ui } from '@/platform'
 import { oauth } from '@/platform/oauth'
 import { postApi, type ApiResponse } from '@/core/request'
 import { smsSendCode, userAppleLogin, userWxLogin } from '@/core/api'
-import { saveSessionUser, type UserRecord } from '@/core/session'
+import { loggedInUser, saveSessionUser, type UserRecord } from '@/core/session'
 import { useCodeCountdown } from '@/core/code-countdown'
 import { mergeSavedAccount } from './saved-accounts'
 
@@ -50,6 +50,12 @@ function errMsgOf(e: unknown): string {
 // postApi has told the user already; the chain only has to end quietly
 const quiet = (): void => undefined
 
+/** A reply that said yes but named no user: nothing is stored, and the user hears it failed. */
+function noUser(): void {
+  ui.hideLoading()
+  bottomToast('登录失败，请重试')
+}
+
 /** The six ways, the consent gate in front of them and the code button. */
 export function useLoginWays(data: LoginData, t: (text: string) => string) {
   const countdown = useCodeCountdown()
@@ -86,10 +92,12 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
     if (!data.code) return bottomToast(t('请输入验证码'))
     postApi<UserRecord>('/user/loginByCode', { code: data.code, phoneNumber: data.phone, codeType: 'login' })
       .then((res) => {
-        saveSessionUser(res.data)
+        const user = loggedInUser(res.data)
+        if (!user) return noUser()
+        saveSessionUser(user)
         bottomToast(t('登录成功'))
-        storage.set('userList', JSON.stringify(mergeSavedAccount(storage.get('userList'), res.data ?? {})))
-        setLanguage(res.data)
+        storage.set('userList', JSON.stringify(mergeSavedAccount(storage.get('userList'), user)))
+        setLanguage(user)
         later(1000, () => go(storage.get('isFirstLaunch') !== '' ? 'switchTab' : 'reLaunch'))
       })
       .catch(quiet)
@@ -98,9 +106,11 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
   function byPassword(): void {
     postApi<UserRecord>('/user/loginByPhoneAndPassword', { phoneNumber: data.phone, password: data.password })
       .then((res) => {
-        saveSessionUser(res.data)
+        const user = loggedInUser(res.data)
+        if (!user) return noUser()
+        saveSessionUser(user)
         bottomToast(t('登录成功'))
-        setLanguage(res.data)
+        setLanguage(user)
         later(1000, () => go('reLaunch'))
       })
       .catch(quiet)
@@ -128,7 +138,9 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
     data.phone = phoneNumber
     postApi<UserRecord>('/user/oneLogin', { phoneNumber })
       .then((res) => {
-        saveSessionUser(res.data)
+        const user = loggedInUser(res.data)
+        if (!user) return noUser()
+        saveSessionUser(user)
         later(1000, () => {
           void go('reLaunch')
           oauth.closeAuthView()
@@ -142,8 +154,10 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
     ui.showLoading({ title: '登录中,请稍后' })
     return request.then((res) => {
       ui.hideLoading()
-      saveSessionUser(res.data)
-      if (res.data?.phone) return void go(leave)
+      const user = loggedInUser(res.data)
+      if (!user) return noUser()
+      saveSessionUser(user)
+      if (user.phone) return void go(leave)
       if (bindType) globalData.boundPhonetype = bindType
       data.yueduShow2 = true
     })

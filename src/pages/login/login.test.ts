@@ -436,3 +436,59 @@ describe('one-click login', () => {
     expect(app.oauth.calls[0].step).toBe('preLogin:univerify')
   })
 })
+
+describe('a login reply that names no user', () => {
+  const ways: [string, string, (app: Login) => Promise<void>][] = [
+    [
+      'the text-message code',
+      '/halvex/user/loginByCode',
+      async (app) => {
+        await app.tap('验证码登录')
+        await app.type('code', await sentCode(app, DEMO_PHONE))
+        await app.tap('登录')
+      },
+    ],
+    [
+      'the password',
+      '/halvex/user/loginByPhoneAndPassword',
+      async (app) => {
+        await app.tap('密码登录')
+        await app.type('phone', DEMO_PHONE)
+        await app.type('password', DEMO_PASSWORD)
+        await app.tap('登录')
+      },
+    ],
+    ['one-click', '/halvex/user/oneLogin', (app) => app.tap('手机号码一键登录')],
+    ['WeChat', '/halvex/user/wxLogin', (app) => app.label('微信')],
+  ]
+  const replies: [string, unknown][] = [
+    ['no data', null],
+    ['a record without userId', { nickname: '小绿', phone: DEMO_PHONE }],
+  ]
+
+  it.each(ways.flatMap(([way, path, act]) => replies.map(([kind, data]) => [way, kind, path, act, data] as const)))(
+    'by %s with %s counts as refused: nothing stored, no Home',
+    async (_way, _kind, path, act, data) => {
+      const app = await openLogin()
+      app.backend!.override(path, () => ({ code: 200, message: '登录成功', data }))
+      await app.tick()
+      await act(app)
+      expect(app.ui.lastToast()).toMatchObject({ title: '登录失败，请重试', position: 'bottom' })
+      expect(app.ui.toasts.map((t) => t.title)).not.toContain('登录成功')
+      expect(app.ui.loading.visible).toBe(false)
+      expect(getSessionUser()).toBeUndefined()
+      expect(app.bindShown()).toBe(false)
+      await app.advance(2000)
+      expect(app.navs()).toEqual([])
+    },
+  )
+
+  it('a one-click reply carries the IM token; the stored record does not', async () => {
+    const app = await openLogin()
+    await app.tick()
+    await app.tap('手机号码一键登录')
+    expect(getSessionUser()?.phone).toBe(FAKE_CARRIER_PHONE)
+    expect(getSessionUser()).not.toHaveProperty('userImToken')
+    expect(JSON.stringify(app.storage.dump())).not.toContain('userImToken')
+  })
+})

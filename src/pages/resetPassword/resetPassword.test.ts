@@ -54,6 +54,18 @@ describe('password reset', () => {
     expect(await passwordLogin(app, 'leaf#2026')).toMatchObject({ code: 200 })
   })
 
+  it('a double tap on "立即重置" resets once and tells one outcome', async () => {
+    const app = await openReset()
+    await app.click('.consent-tick')
+    await app.fill('leaf#2026')
+    app.ui.toasts.length = 0
+    const button = app.page().find('.npf-submit-text').element as HTMLElement
+    button.click()
+    button.click()
+    await app.settle()
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(['密码重置成功'])
+  })
+
   it('sends the reset code type and no code type with the reset', async () => {
     const app = await openReset()
     let body: unknown

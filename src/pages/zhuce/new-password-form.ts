@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { ui } from '@/platform'
 import { smsSendCode } from '@/core/api'
 import { useCodeCountdown } from '@/core/code-countdown'
+import { useSubmitGuard } from '@/core/submit-guard'
 import { NEW_PASSWORD_RULE, validateNewPassword as checkNewPassword } from '@/core/password'
 
 export interface NewPasswordFields {
@@ -19,7 +20,7 @@ function bottomToast(title: string): void {
  * The form that registration and the password reset share: phone, code button,
  * the new password twice, and the agreement in front of sending it.
  */
-export function useNewPasswordForm(codeType: 'register' | 'reset', send: (fields: NewPasswordFields) => void) {
+export function useNewPasswordForm(codeType: 'register' | 'reset', send: (fields: NewPasswordFields) => unknown) {
   const form = reactive({
     phone: '',
     code: '',
@@ -31,6 +32,8 @@ export function useNewPasswordForm(codeType: 'register' | 'reset', send: (fields
     yueduShow: false,
   })
   const countdown = useCodeCountdown()
+  // the account is created (or the password set) once, however often the button is tapped
+  const guard = useSubmitGuard()
 
   /** On leaving the password field; submitting uses the last result. */
   function validateNewPassword(): void {
@@ -60,7 +63,7 @@ export function useNewPasswordForm(codeType: 'register' | 'reset', send: (fields
     if (!form.code) return bottomToast('请输入验证码')
     if (form.newPasswordError || !form.newPassword) return bottomToast('请输入' + NEW_PASSWORD_RULE)
     if (form.newPassword !== form.confirmPassword) return bottomToast('两次输入的密码不一致')
-    send({ phone: form.phone, code: form.code, newPassword: form.newPassword, confirmPassword: form.confirmPassword })
+    guard.run(() => send({ phone: form.phone, code: form.code, newPassword: form.newPassword, confirmPassword: form.confirmPassword }))
   }
 
   function login(): void {

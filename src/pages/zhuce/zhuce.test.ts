@@ -93,6 +93,19 @@ describe('registration', () => {
     expect(JSON.stringify(app.storage.dump())).not.toContain('grow2024')
   })
 
+  it('a double tap on "注册" registers once and tells one outcome', async () => {
+    const app = await openRegister()
+    await app.tick()
+    await app.fill()
+    app.ui.toasts.length = 0
+    const button = app.page().find('.npf-submit').element as HTMLElement
+    button.click()
+    button.click()
+    await app.settle()
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(['注册成功'])
+    expect([...app.backend!.store.users.values()].filter((u) => u.phone === PHONE)).toHaveLength(1)
+  })
+
   it('a refused registration shows the backend message and stays', async () => {
     const app = await openRegister()
     await app.tick()

@@ -1,0 +1,74 @@
+import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { transfers } from '@/platform/http'
+
+export interface SubmitGuard {
+  /** a submit is under way: further taps are ignored */
+  readonly busy: Readonly<Ref<boolean>>
+  /**
+   * Runs the submit unless one is under way; false when the tap was ignored.
+   * The guard ends when the submit's promise settles, or, because `postApi`
+   * leaves its promise pending after a 401, another status or a lost
+   * transfer, when the requests it started have ended in any way.
+   */
+  run(submit: () => unknown): boolean
+}
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> => !!v && typeof (v as PromiseLike<unknown>).then === 'function'
+
+/**
+ * The guard of a button whose request creates, changes or removes something:
+ * a second tap while the first one's request is on its way sends nothing.
+ */
+export function useSubmitGuard(): SubmitGuard {
+  const busy = ref(false)
+  let end: (() => void) | undefined
+
+  function run(submit: () => unknown): boolean {
+    if (busy.value) return false
+    busy.value = true
+    // the transfers started while this submit is under way; ones already running are not its own
+    const mine = new Set<number>()
+    let sent = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const stops: (() => void)[] = []
+    const finish = () => {
+      if (end !== finish) return
+      end = undefined
+      busy.value = false
+      for (const stop of stops) stop()
+      clearTimeout(timer)
+    }
+    end = finish
+    // a request chained on the one before starts in that one's continuation: look once those have run
+    const whenIdle = () => {
+      if (!sent || mine.size > 0) return
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        if (mine.size === 0) finish()
+      }, 0)
+    }
+    stops.push(
+      transfers.onStart((id) => {
+        sent = true
+        mine.add(id)
+      }),
+      transfers.onSettled((id) => {
+        if (mine.delete(id)) whenIdle()
+      }),
+    )
+    let result: unknown
+    try {
+      result = submit()
+    } catch (e) {
+      finish()
+      throw e
+    }
+    if (isThenable(result)) result.then(finish, finish)
+    else if (!sent) finish()
+    else whenIdle()
+    return true
+  }
+
+  if (getCurrentScope()) onScopeDispose(() => end?.())
+  return { busy: readonly(busy), run }
+}
