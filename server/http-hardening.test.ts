@@ -211,6 +211,28 @@ describe('uploads', () => {
     expect(s.backend.store.files.size).toBe(0)
   })
 
+  it('cuts off a file part past the size the server reads, with 413, leaving no temporary file', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'wenlo-spool-'))
+    dirs.push(dir)
+    const s = await start({ spoolDir: dir, maxFileBytes: 4 })
+    const res = await upload(s, 'leaf.png', 'image/png', PNG)
+    expect(res.status).toBe(413)
+    expect(s.backend.store.files.size).toBe(0)
+    expect(await readdir(dir)).toEqual([])
+    expect(await s.alive()).toBe(true)
+  })
+
+  it('refuses a body of more files than an upload takes, with 413, leaving no temporary file', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'wenlo-spool-'))
+    dirs.push(dir)
+    const s = await start({ spoolDir: dir })
+    const form = multipart(Array.from({ length: 12 }, (_, i) => ({ field: 'file', filename: `${i}.png`, type: 'image/png', data: PNG })))
+    const res = await call(s.origin, 'POST', '/halvex/file/upload', form.body, { ...form.headers, cookie: s.cookie() })
+    expect(res.status).toBe(413)
+    expect(await readdir(dir)).toEqual([])
+    expect(s.backend.store.files.size).toBe(0)
+  })
+
   it('on disk, keeps the bytes out of memory, serves them from the file and leaves no temporary file behind', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'wenlo-uploads-'))
     dirs.push(dir)

@@ -4,7 +4,7 @@ import { createReadStream, createWriteStream, mkdirSync } from 'node:fs'
 import { rm, stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
-import type { Backend, BackendRequest, BackendResponse, UploadedFile } from './backend'
+import { DEFAULT_MAX_UPLOAD_BYTES, type Backend, type BackendRequest, type BackendResponse, type UploadedFile } from './backend'
 import { contentTypeOf, SNIFF_BYTES } from './mime'
 import { API_BASE, FileBody } from './router'
 import { parseCookies } from './sessions'
@@ -15,6 +15,7 @@ export interface HttpServerOptions {
   /** serve the built app from this directory on the same origin */
   appDir?: string
   maxJsonBytes?: number
+  /** a file part larger than this is cut off and the upload refused with 413; default the backend's own cap */
   maxFileBytes?: number
   /** where multipart files are written while they arrive; in memory when absent (tests) */
   spoolDir?: string
@@ -105,6 +106,7 @@ function readMultipart(req: IncomingMessage, limits: MultipartLimits): Promise<{
     const files: UploadedFile[] = []
     const fields: Record<string, string> = {}
     const writes: Promise<void>[] = []
+    const sinks: ReturnType<typeof createWriteStream>[] = []
     let settled = false
     let tooLarge = false
 
@@ -112,10 +114,14 @@ function readMultipart(req: IncomingMessage, limits: MultipartLimits): Promise<{
     const failWith = (e: HttpError) => {
       if (settled) return
       settled = true
-      void Promise.allSettled(writes).then(cleanUp)
       req.unpipe()
       req.resume()
-      fail(e)
+      // no more bytes come: files still being written are given up
+      for (const sink of sinks) if (!sink.writableFinished) sink.destroy()
+      // answered once the half-written files are gone
+      void Promise.allSettled(writes)
+        .then(cleanUp)
+        .then(() => fail(e))
     }
 
     let bb: busboy.Busboy
@@ -140,6 +146,7 @@ function readMultipart(req: IncomingMessage, limits: MultipartLimits): Promise<{
       if (limits.spoolDir) {
         file.path = join(limits.spoolDir, `.upload-${randomBytes(8).toString('hex')}`)
         sink = createWriteStream(file.path, { mode: 0o600 })
+        sinks.push(sink)
         writes.push(
           new Promise<void>((ok) => {
             sink!.on('close', () => ok())
@@ -311,7 +318,8 @@ export function createHttpServer(options: HttpServerOptions): Server {
   const log = options.log ?? ((line: string) => console.error(line))
   const limits = {
     maxJsonBytes: options.maxJsonBytes ?? 5 * 1024 * 1024,
-    maxFileBytes: options.maxFileBytes ?? 200 * 1024 * 1024,
+    // one byte past the cap, so that a file of exactly the cap still reaches the route
+    maxFileBytes: options.maxFileBytes ?? DEFAULT_MAX_UPLOAD_BYTES + 1,
     spoolDir: options.spoolDir,
   }
   if (limits.spoolDir) mkdirSync(limits.spoolDir, { recursive: true })
