@@ -14,9 +14,13 @@ function sameOrigin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8787'
 }
 
+const apiHost = read('VITE_API_HOST', sameOrigin())
+
 export const config = {
-  /** Scheme and host of the backend; the API lives below `/halvex` on it. Default: the page's own origin, where the stand-in serves the app. */
-  apiHost: read('VITE_API_HOST', sameOrigin()),
+  /** Scheme and host of the backend. Default: the page's own origin, where the stand-in serves the app. */
+  apiHost,
+  /** The API's base address, built here once: every backend path lives below the host's `/halvex`. */
+  apiBaseUrl: apiHost + '/halvex',
   /** App key of the IM cloud service. */
   imAppKey: read('VITE_IM_APP_KEY', 'local-im-app-key'),
   /** Address of the IM service; the stand-in's relay by default. */

@@ -1,5 +1,7 @@
-import { apiBaseUrl, postApi } from '@/core/request'
-import { userGetService } from '@/core/api'
+import { config } from '@/config'
+import { groupRequestGroup } from '@/core/api/group'
+import { userGetService } from '@/core/api/user'
+import { userFriendQGetFriendData } from '@/core/api/userFriend'
 import { getSessionUser } from '@/core/session'
 import { parseQrPayload } from '@/core/qr-payload'
 import { globalData, nav, scanner, storage, ui } from '@/platform'
@@ -23,9 +25,9 @@ export function go_shangjiahome(userId: string | number): void {
   void nav.navigateTo({ url: `/pages/shangjiaHome/shangjiaHome?id=${encodeURIComponent(String(userId))}` })
 }
 
-/** The API host: scheme and host of the base address, without "/halvex". */
+/** The API host: scheme and host of the base address, without its path. */
 export function urlss(): string {
-  return apiBaseUrl.replace(/\/halvex\/?$/, '')
+  return config.apiHost
 }
 
 export function imgyl(current: string, urls: string[]): void {
@@ -98,13 +100,13 @@ export async function openQrPayload(text: string): Promise<void> {
       await nav.navigateTo({ url: `/pages/shengqingxiezuozhe/shengqingxiezuozhe?id=${id}` })
       break
     case 'F': {
-      const res = await postApi('/userFriend/QGetFriendData', { userId: payload.id })
+      const res = await userFriendQGetFriendData({ userId: payload.id })
       if (res.data === 1) await nav.navigateTo({ url: `/pages/shangjiaHome/shangjiaHome?id=${id}` })
       else ui.showToast({ title: '该用户禁止通过扫码添加', icon: 'none', duration: 2000 })
       break
     }
     case 'G':
-      await postApi('/group/requestGroup', { userId: getSessionUser()?.userId, groupId: payload.id })
+      await groupRequestGroup({ userId: getSessionUser()?.userId, groupId: payload.id })
       await nav.navigateTo({ url: `/pages/qunliaoSend/qunliaoSend?groupId=${id}` })
       break
   }

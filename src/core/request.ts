@@ -4,7 +4,7 @@ import { page } from '@/platform/page'
 import { ui } from '@/platform/ui'
 
 /** Every backend path lives below this; relative paths are completed by the interceptor. */
-export const apiBaseUrl = config.apiHost + '/halvex'
+export const apiBaseUrl = config.apiBaseUrl
 
 /** Applies to every request and upload of the app, whatever the caller or the network configuration asks. */
 export const API_TIMEOUT = 100000
@@ -17,6 +17,35 @@ export interface ApiResponse<T = any> {
 }
 
 export type ApiMethod = 'POST' | 'GET'
+
+/** What an endpoint function answers: `postApi`'s promise of the reply. */
+export type ApiReply<T = unknown> = Promise<ApiResponse<T>>
+
+/** Ids travel as text or numbers, as the backend sent them. */
+export type Id = string | number
+
+/** A paged list: `data.records`, asked for with `page` and `size`. */
+export interface Paged<T> {
+  records: T[]
+  total?: number
+  size?: number
+  current?: number
+  pages?: number
+}
+
+/** `page` and `size` of a paged request; the app's lists ask for page 1 of 999. */
+export interface PageAsk {
+  page?: number
+  size?: number
+}
+
+type QueryValue = string | number | boolean | null | undefined
+
+/** Builds "path?k=v&..." with every value percent-encoded, so "&" or "#" in a search stays one value. */
+export function withQuery(path: string, params: Record<string, QueryValue>): string {
+  const pairs = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v == null ? '' : String(v))}`)
+  return `${path}?${pairs.join('&')}`
+}
 
 interface TransferOptions {
   url: string

@@ -7,6 +7,8 @@
 import { ble, type BleCentral, type Unsubscribe } from '@/platform/ble'
 import { ui } from '@/platform'
 import { config } from '@/config'
+import type { DeviceAddDeviceBody } from '@/core/api/device'
+import type { DeviceMqttRecord } from '@/core/api/mqtt'
 import { buildBlufiFrames, FrameDataTooLongError, type BlufiFrame } from './provisioning'
 
 export type Timer = ReturnType<typeof setTimeout>
@@ -15,18 +17,8 @@ export type Timer = ReturnType<typeof setTimeout>
 export const DEFAULT_WIFI_NAME: string = config.provisionWifiName
 export const DEFAULT_WIFI_PASSWORD: string = config.provisionWifiPassword
 
-/** `data` of /mqtt/userAddDeviceMqtt. */
-export interface DeviceMqttRecord {
-  deviceMqttId: string
-  deviceUsername: string
-  deviceMac: string
-  deviceSN: string
-  deviceName: string
-  userId: string
-}
-
 /** The /device/addDevice body of a planter the MQTT side registered; the pages differ only in the name it is listed under. */
-export function addDeviceBodyFromMqtt(r: Partial<DeviceMqttRecord>, deviceName: string) {
+export function addDeviceBodyFromMqtt(r: Partial<DeviceMqttRecord>, deviceName: string): DeviceAddDeviceBody {
   return {
     deviceId: r.deviceMac ?? '',
     deviceIds: [],

@@ -9,7 +9,7 @@
 import { nextTick, shallowReactive } from 'vue'
 import { ble, sameUuid, type BleService, type ValueChangeEvent } from '@/platform/ble'
 import { nav, ui } from '@/platform'
-import { deviceAddDevice } from '@/core/api'
+import { deviceAddDevice, type DeviceAddDeviceBody } from '@/core/api/device'
 import { useSubmitGuard } from '@/core/submit-guard'
 import {
   ACK_TEXT,
@@ -304,7 +304,7 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
   const adding = useSubmitGuard()
 
   /** The new-device row's "添加": once the account has the planter, the attempt is over and Home lists it. */
-  function addToAccount(body: object): void {
+  function addToAccount(body: DeviceAddDeviceBody): void {
     adding.run(() =>
       deviceAddDevice(body).then(
         alive(() => {

@@ -4,11 +4,11 @@
  */
 import { system, ui } from '@/platform'
 import { ble, UNKNOWN_SSID, wifi, type BleDevice, type DeviceFoundEvent } from '@/platform/ble'
-import { mqttUserAddDeviceMqtt } from '@/core/api'
+import { mqttUserAddDeviceMqtt, type DeviceMqttRecord } from '@/core/api/mqtt'
 import { getSessionUser } from '@/core/session'
 import { BLUFI_DEVICE_NAME, macWithoutColons, PLANTER_NAME, stripSsidQuotes } from '@/pages/addDevice/provisioning'
 import { createProvisioningCore } from '@/pages/addDevice/provisioning-core'
-import { addDeviceBodyFromMqtt, bottomToast, closeConnectedDevices, DEFAULT_WIFI_NAME, noop, type DeviceMqttRecord } from '@/pages/addDevice/attempt-kit'
+import { addDeviceBodyFromMqtt, bottomToast, closeConnectedDevices, DEFAULT_WIFI_NAME, noop } from '@/pages/addDevice/attempt-kit'
 
 export const SCAN_PASS = 5000
 /** passes of one name before it is given up */
@@ -153,7 +153,7 @@ export function createAddDevice1Flow() {
       core.alive((res) => {
         core.hideLoading()
         ui.showToast({ title: '配网成功', icon: 'success', duration: 1000 })
-        state.newShebei = (res.data ?? {}) as Partial<DeviceMqttRecord>
+        state.newShebei = res.data ?? {}
       }),
       core.alive(() => {
         core.hideLoading()

@@ -7,7 +7,8 @@
 import { shallowReactive } from 'vue'
 import { nav } from '@/platform'
 import { ble, sameUuid, type BleService, type DeviceFoundEvent, type ValueChangeEvent } from '@/platform/ble'
-import { deviceAddDevice, mqttUserAddDeviceMqtt } from '@/core/api'
+import { deviceAddDevice } from '@/core/api/device'
+import { mqttUserAddDeviceMqtt, type DeviceMqttRecord } from '@/core/api/mqtt'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { getSessionUser } from '@/core/session'
 import {
@@ -35,7 +36,6 @@ import {
   noop,
   releaseBluetooth,
   wifiFramesOrToast,
-  type DeviceMqttRecord,
   type HeldListeners,
   type Timer,
 } from '@/pages/addDevice/attempt-kit'
@@ -355,7 +355,7 @@ export function createAddShebeiFlow() {
     state.bleListener = true
     mqttUserAddDeviceMqtt(body).then(
       alive((res) => {
-        state.newShebei = (res.data ?? {}) as Partial<DeviceMqttRecord>
+        state.newShebei = res.data ?? {}
       }),
       noop,
     )

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { combinationCells, findBoundPlant, firstClassWithPlants, firstPicture, isBlankName, pageUrl, shownOnSwitch, showcaseLayout, type DeviceRecord, type PlantClassRecord } from './home-logic'
+import type { DeviceRecord } from '@/core/api/device'
+import type { PlantClassRecord } from '@/core/api/plant'
+import { combinationCells, findBoundPlant, firstClassWithPlants, firstPicture, isBlankName, pageUrl, shownOnSwitch, showcaseLayout } from './home-logic'
 
 const device = (over: Partial<DeviceRecord>): DeviceRecord => ({ deviceId: 1, deviceName: 'x', isSelf: 1, ...over })
 

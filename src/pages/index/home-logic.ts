@@ -1,47 +1,7 @@
-/** Records of the device home and the rules over them that need no screen. */
-
-type Id = string | number
-type Flag = number | boolean | null | undefined
-
-export interface DeviceRecord {
-  deviceId: Id
-  deviceName: string
-  deviceIcon?: string
-  /** 1 own planter, 0 a planter the user collaborates on */
-  isSelf: Flag
-  isShortage?: Flag
-  waterShortageStatus?: Flag
-  lightStatus?: Flag
-  plantId?: Id | null
-  plantName?: string
-  plantImage?: string
-  /** slot 1-9 in a desktop combination */
-  sort?: number
-  children?: DeviceRecord[]
-}
-
-export interface PlantRecord {
-  plantId: Id
-  plantName: string
-  plantClassifyId: Id
-  plantClassifyName: string
-}
-
-export interface PlantClassRecord {
-  plantClassifyId: Id
-  plantClassifyName: string
-  children?: PlantRecord[] | null
-}
-
-export interface ShowcaseRecord {
-  homeId: Id
-  title?: string
-  /** JSON text of a list of `{ url }` */
-  mainImage?: string
-  carousel?: string
-  detail?: string
-  link?: string
-}
+/** The rules of the device home over its records that need no screen. */
+import type { Id } from '@/core/request'
+import type { DeviceRecord } from '@/core/api/device'
+import type { PlantClassRecord, PlantRecord } from '@/core/api/plant'
 
 export const DEFAULT_PLANT_IMAGE = '/static/images/plant.png'
 export const MAX_DEVICE_NAME = 24

@@ -6,7 +6,7 @@
  */
 import { ref } from 'vue'
 import { config } from '@/config'
-import { postApi } from '@/core/request'
+import { userFindBase, type BaseReply } from '@/core/api/user'
 import { getSessionUser, type UserRecord } from '@/core/session'
 import { globalData, nav, storage, tabBar, ui, type PageQuery } from '@/platform'
 import type { Conversation, Events, ImClient, IMResult } from '@/platform/im'
@@ -146,11 +146,6 @@ export interface HomeStartupOptions {
   loadIm?: () => Promise<HomeImServices>
 }
 
-interface BaseReply {
-  userStates?: unknown
-  userImToken?: unknown
-}
-
 const isBanned = (states: unknown): boolean => states === 0 || states === '0'
 
 export function createHomeStartup(options: HomeStartupOptions) {
@@ -207,7 +202,7 @@ export function createHomeStartup(options: HomeStartupOptions) {
     attached = false
   }
 
-  async function startIm(token: unknown): Promise<void> {
+  async function startIm(token: string | undefined): Promise<void> {
     let s: HomeImServices
     try {
       s = await loadIm()
@@ -224,7 +219,7 @@ export function createHomeStartup(options: HomeStartupOptions) {
     if (listening) attach()
     let r: IMResult<unknown>
     try {
-      r = await s.im.connect(typeof token === 'string' ? token : isSet(token) ? String(token) : '')
+      r = await s.im.connect(token ?? '')
     } catch (e) {
       console.error('IM connect:', e)
       ui.hideLoading()
@@ -260,7 +255,7 @@ export function createHomeStartup(options: HomeStartupOptions) {
     }
     ui.showLoading({ title: '连接中...', mask: false })
     // a refusal was already told by postApi; a lost reply leaves the page as it is
-    return postApi<BaseReply>('/user/findBase', { userId: user.userId }).then(
+    return userFindBase({ userId: user.userId }).then(
       (res) => onBase(res.data ?? {}),
       () => undefined,
     )

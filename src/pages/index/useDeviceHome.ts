@@ -1,7 +1,9 @@
 import { inject, ref, shallowRef, type InjectionKey, type UnwrapNestedRefs } from 'vue'
 import { globalData, nav, storage, ui } from '@/platform'
-import { postApi } from '@/core/request'
-import { deviceDelDevice, deviceFindPrimaryDeviceByUserId, deviceUpdateDeviceName, plantAllPlant, userFindUserData } from '@/core/api'
+import { deviceDelDevice, deviceDeviceAddPlant, deviceFindPrimaryDeviceByUserId, deviceUpdateDeviceName, type DeviceRecord } from '@/core/api/device'
+import { homepageGetByPage, type ShowcaseRecord } from '@/core/api/homepage'
+import { plantAllPlant, type PlantClassRecord, type PlantRecord } from '@/core/api/plant'
+import { userFindUserData } from '@/core/api/user'
 import { getSessionUser, saveSessionUser, type UserRecord } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { saoma } from '@/app/globals'
@@ -14,10 +16,6 @@ import {
   isOwn,
   pageUrl,
   sameId,
-  type DeviceRecord,
-  type PlantClassRecord,
-  type PlantRecord,
-  type ShowcaseRecord,
 } from './home-logic'
 
 // refusals were already told to the user by postApi
@@ -204,7 +202,7 @@ export function useDeviceHome() {
     planting.run(() => {
       rememberSelected()
       const cls = classOfPlant(plantList.value, plant)
-      return postApi('/device/deviceAddPlant', {
+      return deviceDeviceAddPlant({
         description: '',
         deviceId: zhiwuSelectId.value,
         plantClassifyId: cls.plantClassifyId,
@@ -257,7 +255,7 @@ export function useDeviceHome() {
   }
 
   function loadShowcase(): void {
-    postApi('/homepage/getByPage', { page: 1, size: 999 }).then((res) => {
+    homepageGetByPage({ page: 1, size: 999 }).then((res) => {
       const records = res.data?.records
       homeView.value = Array.isArray(records) ? records : []
     }, noop)

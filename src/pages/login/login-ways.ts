@@ -1,8 +1,9 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { globalData, nav, storage, ui } from '@/platform'
 import { oauth } from '@/platform/oauth'
-import { postApi, type ApiResponse } from '@/core/request'
-import { smsSendCode, userAppleLogin, userWxLogin } from '@/core/api'
+import type { ApiResponse } from '@/core/request'
+import { smsSendCode } from '@/core/api/sms'
+import { userAppleLogin, userLoginByCode, userLoginByPhoneAndPassword, userOneLogin, userQqLogin, userWxLogin } from '@/core/api/user'
 import { loggedInUser, saveSessionUser, type UserRecord } from '@/core/session'
 import { useCodeCountdown } from '@/core/code-countdown'
 import { mergeSavedAccount } from './saved-accounts'
@@ -90,7 +91,7 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
   function byCode(): void {
     if (!data.phone) return bottomToast('请输入手机号')
     if (!data.code) return bottomToast(t('请输入验证码'))
-    postApi<UserRecord>('/user/loginByCode', { code: data.code, phoneNumber: data.phone, codeType: 'login' })
+    userLoginByCode({ code: data.code, phoneNumber: data.phone, codeType: 'login' })
       .then((res) => {
         const user = loggedInUser(res.data)
         if (!user) return noUser()
@@ -104,7 +105,7 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
   }
 
   function byPassword(): void {
-    postApi<UserRecord>('/user/loginByPhoneAndPassword', { phoneNumber: data.phone, password: data.password })
+    userLoginByPhoneAndPassword({ phoneNumber: data.phone, password: data.password })
       .then((res) => {
         const user = loggedInUser(res.data)
         if (!user) return noUser()
@@ -136,7 +137,7 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
       return
     }
     data.phone = phoneNumber
-    postApi<UserRecord>('/user/oneLogin', { phoneNumber })
+    userOneLogin({ phoneNumber })
       .then((res) => {
         const user = loggedInUser(res.data)
         if (!user) return noUser()
@@ -179,7 +180,7 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
     oauth
       .login({ provider: 'qq' })
       .then(() => oauth.getUserInfo({ provider: 'qq' }))
-      .then(({ userInfo }) => social(postApi('/user/qqLogin', { nickname: userInfo.nickname, openid: userInfo.openId, avatarUrl: userInfo.avatarUrl }), 'switchTab'))
+      .then(({ userInfo }) => social(userQqLogin({ nickname: userInfo.nickname, openid: userInfo.openId, avatarUrl: userInfo.avatarUrl }), 'switchTab'))
       .catch(quiet)
   }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { ui } from '@/platform'
-import { smsSendCode } from '@/core/api'
+import { smsSendCode } from '@/core/api/sms'
 import { useCodeCountdown } from '@/core/code-countdown'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { NEW_PASSWORD_RULE, validateNewPassword as checkNewPassword } from '@/core/password'

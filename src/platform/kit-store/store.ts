@@ -68,7 +68,7 @@ function isMember(v: unknown): v is KitGroupMember {
 
 /** The backend's file upload, which answers {code: 200, data: {url}}. */
 export const backendUploadChannel: UploadChannel = {
-  url: () => `${config.apiHost}/halvex/file/upload`,
+  url: () => `${config.apiBaseUrl}/file/upload`,
   address(answer) {
     if (!isRecord(answer) || answer.code !== 200 || !isRecord(answer.data)) return undefined
     return typeof answer.data.url === 'string' && answer.data.url !== '' ? answer.data.url : undefined

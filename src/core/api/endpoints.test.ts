@@ -3,20 +3,38 @@ import { flushPromises } from '@vue/test-utils'
 import { uiDriver } from '@/platform/ui'
 import { createFakeUi } from '@/platform/testing/ui-fake'
 import { scriptedHttp, type ScriptedHttp } from '@/platform/testing/backend'
-import * as api from './api'
-import { apiBaseUrl, installRequestInterceptor } from './request'
+import { apiBaseUrl, installRequestInterceptor } from '../request'
 
 type Endpoint = (...args: any[]) => Promise<unknown>
-const endpoints = api as unknown as Record<string, Endpoint>
+
+/** Every endpoint module of the folder, by file name. */
+const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true })
+const endpoints: Record<string, Endpoint> = {}
+/** The module each function lives in, by function name. */
+const moduleOf: Record<string, string> = {}
+const exportedTwice: string[] = []
+for (const [file, mod] of Object.entries(modules)) {
+  for (const [name, value] of Object.entries(mod)) {
+    if (typeof value !== 'function') continue
+    if (endpoints[name]) exportedTwice.push(name)
+    endpoints[name] = value as Endpoint
+    moduleOf[name] = file.replace(/^\.\/|\.ts$/g, '')
+  }
+}
+
+const lowerFirst = (seg: string) => seg[0].toLowerCase() + seg.slice(1)
 
 /** The naming rule: "/device/addDevice" → deviceAddDevice, "/reception/userPrivacySetting/update" → receptionUserPrivacySettingUpdate. */
 function nameOfPath(path: string): string {
   return path
     .split('/')
     .filter(Boolean)
-    .map((seg, i) => (i === 0 ? seg[0].toLowerCase() : seg[0].toUpperCase()) + seg.slice(1))
+    .map((seg, i) => (i === 0 ? lowerFirst(seg) : seg[0].toUpperCase() + seg.slice(1)))
     .join('')
 }
+
+/** The module of a path: its first segment, "/UserBrowseHistory/getList" → userBrowseHistory. */
+const moduleOfPath = (path: string) => lowerFirst(path.split('/')[1])
 
 const special: [name: string, args: unknown[], method: 'GET' | 'POST', url: string, body: unknown][] = [
   ['userFindUserData', ['u1'], 'POST', '/user/findUserData', { userId: 'u1' }],
@@ -50,13 +68,15 @@ describe('endpoint functions', () => {
     expect(net.requests).toHaveLength(1)
     const [req] = net.requests
     expect([req.method, req.finalUrl]).toEqual([method, apiBaseUrl + url])
+    expect(moduleOf[name]).toBe(moduleOfPath(url))
     // GET data travels in the query (already in finalUrl), never as a body
     expect(req.method === 'GET' ? undefined : req.data).toEqual(body)
   })
 
-  it('are 71 functions with unique names: eleven special, the rest POST a copy of the record to the path they are named after', async () => {
+  it('are 84 functions with unique names: eleven special, the rest POST a copy of the record to the path they are named after', async () => {
     const names = Object.keys(endpoints)
-    expect(names).toHaveLength(71)
+    expect(names).toHaveLength(84)
+    expect(exportedTwice).toEqual([])
     for (const name of names) {
       expect(typeof endpoints[name]).toBe('function')
       expect(endpoints[name].name).toBe(name)
@@ -68,17 +88,18 @@ describe('endpoint functions', () => {
     for (const [i, n] of common.entries()) void endpoints[n](records[i])
     await flushPromises()
 
-    expect(net.requests).toHaveLength(60)
+    expect(net.requests).toHaveLength(73)
     const paths = new Set<string>()
     net.requests.forEach((req, i) => {
       const path = req.url.slice(apiBaseUrl.length)
       paths.add(path)
       expect([req.method, nameOfPath(path)]).toEqual(['POST', common[i]])
+      expect(moduleOf[common[i]]).toBe(moduleOfPath(path))
       // a shallow copy: equal fields, another object, nested values shared
       expect(req.data).toEqual(records[i])
       expect(req.data).not.toBe(records[i])
       expect((req.data as (typeof records)[number]).nested).toBe(records[i].nested)
     })
-    expect(paths.size).toBe(60)
+    expect(paths.size).toBe(73)
   })
 })

@@ -1,0 +1,20 @@
+/** `/HalvexExploreComment/...`: comments on posts. */
+import { postApi, withQuery, type ApiReply, type Id } from '../request'
+
+export interface CommentInsertBody {
+  comment: string
+  /** 0 for a top-level comment */
+  parentCommentId: Id
+  postId: Id
+  userId?: Id
+  [key: string]: unknown
+}
+
+export function halvexExploreCommentInsert(data: CommentInsertBody): ApiReply {
+  return postApi('/HalvexExploreComment/insert', { ...data })
+}
+
+/** GET with the id as `ExploreCommentId`; no data. */
+export function halvexExploreCommentDelete(exploreCommentId: Id): ApiReply {
+  return postApi(withQuery('/HalvexExploreComment/delete', { ExploreCommentId: exploreCommentId }), undefined, 'GET')
+}

@@ -1,0 +1,32 @@
+/** `/ReceptionExploreBarter/...`: items offered for exchange. */
+import { postApi, withQuery, type ApiReply, type Id, type PageAsk, type Paged } from '../request'
+
+export interface BarterItemRecord {
+  barterId: Id
+  productName?: string
+  productPrice?: number | string
+  /** a picture list text */
+  productMainImage?: string
+  /** 0 open, 1 exchanging, 2 done */
+  exchangeStatus?: number
+  [key: string]: unknown
+}
+
+export interface ReceptionExploreBarterGetDetailBody {
+  receptionExploreBarterId: Id
+  userId: Id
+}
+
+/** GET with the two ids in the query; nothing else of the record goes. */
+export function receptionExploreBarterGetDetail(rec: ReceptionExploreBarterGetDetailBody): ApiReply<BarterItemRecord> {
+  const query = { receptionExploreBarterId: rec.receptionExploreBarterId, userId: rec.userId }
+  return postApi(withQuery('/ReceptionExploreBarter/getDetail', query), undefined, 'GET')
+}
+
+export function receptionExploreBarterGetMyFoundingBarter(data: PageAsk & { userId?: Id }): ApiReply<Paged<BarterItemRecord>> {
+  return postApi('/ReceptionExploreBarter/getMyFoundingBarter', { ...data })
+}
+
+export function receptionExploreBarterBatchDelete(data: { barterIds: Id[] }): ApiReply {
+  return postApi('/ReceptionExploreBarter/batchDelete', { ...data })
+}

@@ -1,0 +1,156 @@
+/** `/user/...`: logins, registration, passwords, bindings and the account record. */
+import { postApi, type ApiReply, type Id } from '../request'
+import type { UserRecord } from '../session'
+
+/** The account state the Home tab checks before it starts the IM connection. */
+export interface BaseReply {
+  /** 0 = banned */
+  userStates?: number
+  userImToken?: string
+}
+
+/** The customer-service account that `kefu` opens a chat with. */
+export interface ServiceAccount {
+  adminId: Id
+  adminName: string
+}
+
+export interface UserLoginByCodeBody {
+  code: string
+  phoneNumber: string
+  codeType: 'login'
+}
+
+export interface UserLoginByPhoneAndPasswordBody {
+  phoneNumber: string
+  password: string
+}
+
+export interface UserOneLoginBody {
+  phoneNumber: string
+}
+
+export interface UserWxLoginBody {
+  /** the WeChat authorisation code */
+  code: string
+}
+
+export interface UserQqLoginBody {
+  nickname?: string
+  openid?: string
+  avatarUrl?: string
+}
+
+export interface UserAppleLoginBody {
+  /** `openId` of the Apple user information */
+  appleUser?: string
+}
+
+export interface UserBoundPhoneBody {
+  userId?: Id
+  phoneNumber: string
+  /** the login way that asked for the binding: 1 WeChat, 3 QQ, 4 Apple */
+  type?: number
+  code: string
+}
+
+/** The reply of registration and reset: the phone the account has now. */
+export interface PhoneReply {
+  phone?: string
+}
+
+export interface UserRegisterBody {
+  code: string
+  phoneNumber: string
+  password: string
+  passwordConfirm: string
+  codeType: 'register'
+}
+
+export interface UserResetPasswordBody {
+  code: string
+  phoneNumber: string
+  password: string
+  passwordConfirm: string
+}
+
+export interface UserSetPasswordByPhoneBody {
+  phoneNumber: string
+  password: string
+  /** the change (`type` 2) sends the old one as typed */
+  oldPassword?: string
+  /** 1 set, 2 change */
+  type: 1 | 2
+}
+
+export interface UserChangeBindingBody {
+  userId?: Id
+  openId?: string
+  nickName?: string
+  headimgurl?: string
+  type?: number
+}
+
+/** `userId` and one field group of the profile. */
+export type ProfileUpdate = Partial<UserRecord> & { userId?: Id }
+
+export function userLoginByCode(data: UserLoginByCodeBody): ApiReply<UserRecord> {
+  return postApi('/user/loginByCode', { ...data })
+}
+
+export function userLoginByPhoneAndPassword(data: UserLoginByPhoneAndPasswordBody): ApiReply<UserRecord> {
+  return postApi('/user/loginByPhoneAndPassword', { ...data })
+}
+
+export function userOneLogin(data: UserOneLoginBody): ApiReply<UserRecord> {
+  return postApi('/user/oneLogin', { ...data })
+}
+
+export function userWxLogin(data: UserWxLoginBody): ApiReply<UserRecord> {
+  return postApi('/user/wxLogin', { ...data })
+}
+
+export function userQqLogin(data: UserQqLoginBody): ApiReply<UserRecord> {
+  return postApi('/user/qqLogin', { ...data })
+}
+
+export function userAppleLogin(data: UserAppleLoginBody): ApiReply<UserRecord> {
+  return postApi('/user/appleLogin', { ...data })
+}
+
+export function userBoundPhone(data: UserBoundPhoneBody): ApiReply<UserRecord> {
+  return postApi('/user/boundPhone', { ...data })
+}
+
+export function userRegister(data: UserRegisterBody): ApiReply<PhoneReply> {
+  return postApi('/user/register', { ...data })
+}
+
+export function userResetPassword(data: UserResetPasswordBody): ApiReply<PhoneReply> {
+  return postApi('/user/resetPassword', { ...data })
+}
+
+export function userSetPasswordByPhone(data: UserSetPasswordByPhoneBody): ApiReply {
+  return postApi('/user/setPasswordByPhone', { ...data })
+}
+
+export function userChangeBinding(data: UserChangeBindingBody): ApiReply {
+  return postApi('/user/changeBinding', { ...data })
+}
+
+export function userFindBase(data: { userId?: Id }): ApiReply<BaseReply> {
+  return postApi('/user/findBase', { ...data })
+}
+
+/** Takes the id itself: the body is exactly `{ userId }`. */
+export function userFindUserData(userId: Id | undefined): ApiReply<UserRecord> {
+  return postApi('/user/findUserData', { userId })
+}
+
+export function userUpdateUserData(data: ProfileUpdate): ApiReply {
+  return postApi('/user/updateUserData', { ...data })
+}
+
+export function userGetService(data: { userId?: Id }): ApiReply<ServiceAccount> {
+  return postApi('/user/getService', { ...data })
+}

@@ -1,0 +1,49 @@
+/** `/userFavorites/...`: favourites and favourite folders. */
+import { postApi, type ApiReply, type Id, type PageAsk } from '../request'
+import type { ProductRecord } from './product'
+
+export interface FavoriteBody {
+  userId?: Id
+  targetId: Id
+  /** 1 a product, 2 a post */
+  favoriteType: number
+}
+
+export interface FavoriteFolderRecord {
+  favoriteName?: string
+  /** 1 public, 0 private */
+  isOpen?: number
+  [key: string]: unknown
+}
+
+export interface UserFavoritesCreFavoriteBody {
+  favoriteName: string
+  isOpen: 0 | 1
+  userId?: Id
+}
+
+export interface UserFavoritesGetProductListBody extends PageAsk {
+  userId?: Id
+  keyword?: string
+}
+
+/** `data` is the new favourite state for a post. */
+export function userFavoritesCreate(data: FavoriteBody): ApiReply {
+  return postApi('/userFavorites/create', { ...data })
+}
+
+export function userFavoritesDelProduct(data: FavoriteBody): ApiReply {
+  return postApi('/userFavorites/delProduct', { ...data })
+}
+
+export function userFavoritesSelFavoriteList(data: { userId?: Id }): ApiReply<FavoriteFolderRecord[]> {
+  return postApi('/userFavorites/selFavoriteList', { ...data })
+}
+
+export function userFavoritesCreFavorite(data: UserFavoritesCreFavoriteBody): ApiReply {
+  return postApi('/userFavorites/creFavorite', { ...data })
+}
+
+export function userFavoritesGetProductList(data: UserFavoritesGetProductListBody): ApiReply<ProductRecord[]> {
+  return postApi('/userFavorites/getProductList', { ...data })
+}

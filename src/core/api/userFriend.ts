@@ -1,0 +1,59 @@
+/** `/userFriend/...`: friends, follows and fans. */
+import { postApi, type ApiReply, type Id } from '../request'
+
+/** One user row of the friend, follow and fan lists. */
+export interface FriendRecord {
+  userId: Id
+  nickname?: string
+  picture?: string
+  [key: string]: unknown
+}
+
+/** Whose list, and the search text. */
+export interface FriendListBody {
+  userId?: Id
+  target?: string
+}
+
+/** The user acting, and the one followed or unfollowed. */
+export interface FollowBody {
+  userId?: Id
+  target: Id
+}
+
+/** One of the two switches: 2 on, 1 off. */
+export interface FriendDisturbAndTopBody {
+  userId?: Id
+  friendId: Id
+  isDisturb?: 1 | 2
+  isTop?: 1 | 2
+}
+
+export function userFriendGetFriendById(data: FriendListBody): ApiReply<FriendRecord[]> {
+  return postApi('/userFriend/getFriendById', { ...data })
+}
+
+export function userFriendGetAttention(data: FriendListBody): ApiReply<FriendRecord[]> {
+  return postApi('/userFriend/getAttention', { ...data })
+}
+
+export function userFriendGetFans(data: FriendListBody): ApiReply<FriendRecord[]> {
+  return postApi('/userFriend/getFans', { ...data })
+}
+
+export function userFriendAttentionFriend(data: FollowBody): ApiReply {
+  return postApi('/userFriend/attentionFriend', { ...data })
+}
+
+export function userFriendUnfollow(data: FollowBody): ApiReply {
+  return postApi('/userFriend/unfollow', { ...data })
+}
+
+export function userFriendEditDisturbAndTop(data: FriendDisturbAndTopBody): ApiReply {
+  return postApi('/userFriend/editDisturbAndTop', { ...data })
+}
+
+/** Whether the user lets others add them by scanning their card: 1 or 0. */
+export function userFriendQGetFriendData(data: { userId: Id }): ApiReply<0 | 1> {
+  return postApi('/userFriend/QGetFriendData', { ...data })
+}
