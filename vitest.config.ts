@@ -7,7 +7,7 @@ export default mergeConfig(
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-      setupFiles: ['src/platform/testing/setup.ts'],
+      setupFiles: ['src/testing/setup.ts'],
       restoreMocks: true,
       // Vant's components import their own .css; let Vite handle them instead of Node
       server: { deps: { inline: ['vant'] } },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, settle } from '@/platform/testing'
+import { mountApp, settle } from '@/testing'
 import { getRoute } from '@/platform/page'
 import { tabBar, tabBarState } from '@/platform/page/tabbar'
 import { storage } from '@/platform'

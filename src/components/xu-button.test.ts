@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { systemDriver } from '@/platform/system'
-import { createFakeSystem } from '@/platform/testing'
+import { createFakeSystem } from '@/testing'
 import XuButton from './xu-button.vue'
 
 describe('xu-button', () => {

@@ -3,8 +3,8 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { configurePages, getCurrentPages, nav, navLog, PageHost, resetStack } from '@/platform/page'
 import { systemDriver } from '@/platform/system'
-import { createFakeSystem, settle } from '@/platform/testing'
-import { setMountedTestApp } from '@/platform/testing/mounted'
+import { createFakeSystem, settle } from '@/testing'
+import { setMountedTestApp } from '@/testing/mounted'
 import XuNav from './xu-nav.vue'
 
 beforeEach(() => systemDriver.set(createFakeSystem()))

@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { uiDriver } from '@/platform/ui'
-import { createFakeUi } from '@/platform/testing/ui-fake'
-import { scriptedHttp, type ScriptedReply } from '@/platform/testing/backend'
+import { createFakeUi } from '@/testing/ui-fake'
+import { scriptedHttp, type ScriptedReply } from '@/testing/backend'
 import { installRequestInterceptor, postApi } from './request'
 import { useSubmitGuard } from './submit-guard'
 

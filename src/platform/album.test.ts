@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryFiles, files, filesDriver } from './files'
 import { album, albumDriver, createBrowserAlbum, downloadName } from './album'
 import { createFetchHttp, http, httpDriver } from './http'
-import { createFakeAlbum } from './testing/share-fakes'
+import { createFakeAlbum } from '@/testing/share-fakes'
 
 beforeEach(() => filesDriver.set(createMemoryFiles()))
 

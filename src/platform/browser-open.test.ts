@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { browserOpenDriver, createBrowserOpen, openURL, outsideUrl } from './browser-open'
-import { createFakeBrowserOpen } from './testing/share-fakes'
+import { createFakeBrowserOpen } from '@/testing/share-fakes'
 
 describe('opening an outside address', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createSandboxShare, createUnavailableShare, ShareError, shareProblem, type ShareOptions } from './share'
-import { createFakeShare } from './testing/share-fakes'
+import { createFakeShare } from '@/testing/share-fakes'
 
 const picture: ShareOptions = { provider: 'weixin', scene: 'WXSceneSession', type: 2, title: '', summary: '', imageUrl: '/halvex/uploads/1.png' }
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/platform'
 import { files } from '@/platform/files'
 import { mediaDriver } from '@/platform/media'
-import { createTestPlatform, type TestPlatform } from '@/platform/testing'
-import { createFakeMedia, type FakeMedia } from '@/platform/testing/media-fake'
+import { createTestPlatform, type TestPlatform } from '@/testing'
+import { createFakeMedia, type FakeMedia } from '@/testing/media-fake'
 import { chooseUploadMedia, type ChooseUploadMediaOptions } from './choose-upload-media'
 
 let platform: TestPlatform

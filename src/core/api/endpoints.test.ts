@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiDriver } from '@/platform/ui'
-import { createFakeUi } from '@/platform/testing/ui-fake'
-import { scriptedHttp, type ScriptedHttp } from '@/platform/testing/backend'
+import { createFakeUi } from '@/testing/ui-fake'
+import { scriptedHttp, type ScriptedHttp } from '@/testing/backend'
 import { apiBaseUrl, installRequestInterceptor } from '../request'
 
 type Endpoint = (...args: any[]) => Promise<unknown>

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { nav } from '@/platform/page'
-import { mountApp } from '@/platform/testing'
+import { mountApp } from '@/testing'
 
 it('the error page shows its picture and text under the system bar titled 404, whose arrow leaves it', async () => {
   const app = await mountApp('/pages/404/404')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedPlanter, type GattPeripheral, type GattService } from '@/platform/ble'
 import { createAddDeviceFlow, type AddDeviceFlow } from './addDevice-flow'
-import { openProvisioning, type ProvisioningApp, type ProvisioningTestOptions } from './flow-testing'
+import { openProvisioning, type ProvisioningApp, type ProvisioningTestOptions } from '@/testing/provisioning'
 
 afterEach(() => {
   vi.useRealTimers()

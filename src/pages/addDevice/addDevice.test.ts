@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openProvisioning, type ProvisioningApp } from './flow-testing'
+import { openProvisioning, type ProvisioningApp } from '@/testing/provisioning'
 
 afterEach(() => {
   vi.useRealTimers()

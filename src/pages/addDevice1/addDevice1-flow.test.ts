@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openProvisioning, type ProvisioningApp, type ProvisioningTestOptions } from '@/pages/addDevice/flow-testing'
+import { openProvisioning, type ProvisioningApp, type ProvisioningTestOptions } from '@/testing/provisioning'
 import { createAddDevice1Flow, type AddDevice1Flow } from './addDevice1-flow'
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/platform'
-import { openProvisioning, type ProvisioningApp } from '@/pages/addDevice/flow-testing'
+import { openProvisioning, type ProvisioningApp } from '@/testing/provisioning'
 
 afterEach(() => {
   vi.useRealTimers()

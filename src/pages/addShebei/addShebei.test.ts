@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav, storage } from '@/platform'
-import { openProvisioning } from '@/pages/addDevice/flow-testing'
+import { openProvisioning } from '@/testing/provisioning'
 
 afterEach(() => {
   vi.useRealTimers()

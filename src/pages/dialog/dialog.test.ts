@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@/platform'
 import { buildPageUrl, nav, systemBack } from '@/platform/page'
-import { mountApp } from '@/platform/testing'
+import { mountApp } from '@/testing'
 
 type App = Awaited<ReturnType<typeof mountApp>>
 

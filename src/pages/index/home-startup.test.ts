@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestPlatform, settle, type TestPlatform } from '@/platform/testing'
+import { createTestPlatform, settle, type TestPlatform } from '@/testing'
 import { createApp } from 'vue'
 import { navLog, tabBarState } from '@/platform/page'
 import { globalData, storage, tabBar } from '@/platform'

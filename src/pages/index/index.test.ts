@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { settle } from '@/platform/testing'
+import { settle } from '@/testing'
 import { globalData, nav, storage } from '@/platform'
 import { config } from '@/config'
-import { demoUser, openHome } from './home-testing'
+import { demoUser, openHome } from '@/testing/home'
 
 describe('planter cards', () => {
   it('lists the own planters after the add card, with the showcase while none is selected', async () => {

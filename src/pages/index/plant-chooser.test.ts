@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform'
-import { openHome, type HomeApp } from './home-testing'
+import { openHome, type HomeApp } from '@/testing/home'
 
 const chips = (h: HomeApp) => h.wrapper.findAll('.pc-chip').map((c) => c.text())
 const chosen = (h: HomeApp) => h.wrapper.findAll('.pc-chip-on').map((c) => c.text())

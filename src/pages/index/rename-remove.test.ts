@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform'
-import { openHome, type HomeApp } from './home-testing'
+import { openHome, type HomeApp } from '@/testing/home'
 
 const field = (h: HomeApp) => h.find('.rs-field input').element as HTMLInputElement
 const sheetOpen = (h: HomeApp) => h.find('.rs').exists() && h.find('.rs').isVisible()

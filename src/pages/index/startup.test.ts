@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle } from '@/platform/testing'
+import { mountApp, settle } from '@/testing'
 import { globalData, nav, storage, tabBar } from '@/platform'
 import { ConnectionStatus, ConversationType, TextMessage, createImClient, im, type ImClient } from '@/platform/im'
 import { installKitStore } from '@/platform/kit-store/store'
 import { kitStoreHooks } from '@/platform/kit-store'
 import { config } from '@/config'
-import { demoUser } from './home-testing'
+import { demoUser } from '@/testing/home'
 
 const HOME = '/pages/index/index'
 const others: ImClient[] = []

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, signInAs } from '@/platform/testing'
+import { mountApp, signInAs } from '@/testing'
 import { globalData } from '@/platform'
 import { getSessionUser, saveSessionUser } from '@/core/session'
 

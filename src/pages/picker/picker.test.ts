@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { events } from '@/platform'
 import { buildPageUrl, nav, systemBack } from '@/platform/page'
-import { mountApp } from '@/platform/testing'
-import type { FakeKeyboard } from '@/platform/testing/keyboard-fake'
+import { mountApp } from '@/testing'
+import type { FakeKeyboard } from '@/testing/keyboard-fake'
 
 type App = Awaited<ReturnType<typeof mountApp>>
 

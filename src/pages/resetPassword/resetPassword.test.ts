@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestPlatformOptions } from '@/platform/testing'
+import { mountApp, type TestPlatformOptions } from '@/testing'
 import { globalData } from '@/platform'
 import { DEMO_PASSWORD } from '@server/seed'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestPlatformOptions } from '@/platform/testing'
+import { mountApp, type TestPlatformOptions } from '@/testing'
 import { globalData, storage } from '@/platform'
 import { NEW_PASSWORD_RULE } from '@/core/password'
 

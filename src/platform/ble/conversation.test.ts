@@ -8,9 +8,9 @@ import {
   type ChosenCharacteristics,
 } from '@/pages/addDevice/provisioning'
 import { systemDriver } from '../system'
-import { createFakeSystem } from '../testing/platform-fakes'
+import { createFakeSystem } from '@/testing/platform-fakes'
 import { ble, bleDriver } from './central'
-import { createFakeWebBluetooth } from './fake-web-bluetooth'
+import { createFakeWebBluetooth } from '@/testing/web-bluetooth-fake'
 import { createSimulatedCentral, type SimulatedCentral } from './simulated-central'
 import {
   BATTERY_SERVICE,

@@ -22,5 +22,5 @@ export { createWebBluetoothCentral, PLANTER_NAME_PREFIXES, PLANTER_OPTIONAL_SERV
 export type { WebBluetoothCentralOptions, WebBluetooth } from './web-bluetooth'
 export { blufiPlugin, createBlufiPlugin, requireNativePlugin, BLUFI_PLUGIN_NAME } from './blufi-plugin'
 export type { BlufiPlugin, BlufiScanOptions, BlufiScanResult, BlufiScanDevice } from './blufi-plugin'
-export { wifi, wifiDriver, createBrowserWifi, createFakeWifi, UNKNOWN_SSID } from './wifi'
-export type { WifiDriver, NetworkType, FakeWifi, FakeWifiSettings } from './wifi'
+export { wifi, wifiDriver, createBrowserWifi, UNKNOWN_SSID } from './wifi'
+export type { WifiDriver, NetworkType } from './wifi'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { systemDriver } from '../system'
-import { createFakeSystem } from '../testing/platform-fakes'
+import { createFakeSystem } from '@/testing/platform-fakes'
 import { createSimulatedCentral, type SimulatedCentral } from './simulated-central'
 import {
   BATTERY_LEVEL,

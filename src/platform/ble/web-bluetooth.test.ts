@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeWebBluetooth, type FakeWebBluetooth } from './fake-web-bluetooth'
+import { createFakeWebBluetooth, type FakeWebBluetooth } from '@/testing/web-bluetooth-fake'
 import { BATTERY_LEVEL, BATTERY_SERVICE, createSimulatedPlanter, PLANTER_NOTIFY, PLANTER_SERVICE, PLANTER_WRITE, type SimulatedPlanter } from './simulated-planter'
 import type { BleCentral, DeviceFoundEvent, ValueChangeEvent } from './types'
 import { createWebBluetoothCentral, PLANTER_OPTIONAL_SERVICES, type WebBluetoothCentralOptions } from './web-bluetooth'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createBrowserWifi, createFakeWifi, UNKNOWN_SSID, wifi, wifiDriver, type NetworkType } from './wifi'
+import { createFakeWifi } from '@/testing/wifi-fake'
+import { createBrowserWifi, UNKNOWN_SSID, wifi, wifiDriver, type NetworkType } from './wifi'
 
 describe('the browser`s network type', () => {
   it.each<[string, { type?: string; effectiveType?: string } | null, boolean, NetworkType]>([

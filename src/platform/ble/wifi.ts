@@ -66,32 +66,6 @@ export function createBrowserWifi(options: BrowserWifiOptions = {}): WifiDriver 
   }
 }
 
-export interface FakeWifiSettings {
-  networkType: NetworkType
-  /** the network's name; null when the phone may not read it */
-  ssid: string | null
-}
-
-export interface FakeWifi extends WifiDriver {
-  settings: FakeWifiSettings
-  /** how often the SSID was read */
-  ssidReads: number
-}
-
-export function createFakeWifi(settings: Partial<FakeWifiSettings> = {}): FakeWifi {
-  const fake: FakeWifi = {
-    settings: { networkType: 'wifi', ssid: 'Wenlo-Home', ...settings },
-    ssidReads: 0,
-    getNetworkType: async () => ({ networkType: fake.settings.networkType }),
-    async getSSID() {
-      fake.ssidReads++
-      const { networkType, ssid } = fake.settings
-      return networkType === 'wifi' && ssid !== null ? `"${ssid}"` : UNKNOWN_SSID
-    },
-  }
-  return fake
-}
-
 export const wifiDriver = slot<WifiDriver>(() => createBrowserWifi())
 
 export const wifi: WifiDriver = {

@@ -6,7 +6,7 @@ import { PAGE_KEY } from '../page/hooks'
 import { stackState, type PageInstance } from '../page'
 import { canvas, canvasDriver, LinearGradient, PlatformCanvas, type CanvasCommand } from '.'
 import { createBrowserCanvas, estimateTextWidth, replay } from './browser'
-import { createFakeCanvas, installFakeCanvas } from '../testing/canvas-fake'
+import { createFakeCanvas, installFakeCanvas } from '@/testing/canvas-fake'
 
 beforeEach(() => filesDriver.set(createMemoryFiles()))
 

@@ -8,7 +8,7 @@ import { appHidden, appShown, configurePages, nav, page, stackState, systemBack,
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
 import { configureTabBar, tabBar, tabBarState } from './tabbar'
 import type { RouteDef } from './types'
-import { setMountedTestApp } from '../testing/mounted'
+import { setMountedTestApp } from '@/testing/mounted'
 
 const log: string[] = []
 

@@ -6,7 +6,7 @@ import type {
   PreviewImageOptions,
   ToastOptions,
   UiDriver,
-} from '../ui/types'
+} from '@/platform/ui/types'
 
 /** `true` confirms, `false` cancels; an object confirms or not and types `content` into an editable modal. */
 export type ModalAnswer = boolean | { confirm: boolean; content?: string }

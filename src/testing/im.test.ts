@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createBackend } from '@server/backend'
-import { im, resetImForTests, ConversationType, Events, TextMessage, type Message } from './index'
-import { createImClient } from './client'
-import { installInProcessIm } from './testing'
+import { im, resetImForTests, ConversationType, Events, TextMessage, type Message } from '@/platform/im'
+import { createImClient } from '@/platform/im/client'
+import { installInProcessIm } from './im'
 
 afterEach(() => resetImForTests())
 

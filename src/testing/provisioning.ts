@@ -1,6 +1,6 @@
 /** Shared steps of the provisioning tests: a mounted app, fake timers, the simulated planter and what it saw. */
 import { vi } from 'vitest'
-import { mountApp, settle } from '@/platform/testing'
+import { mountApp, settle } from '@/testing'
 import type { LoadingOptions } from '@/platform/ui'
 import { bleDriver, createSimulatedCentral, createSimulatedPlanter, type GattPeripheral, type SimulatedCentralOptions, type SimulatedPlanterOptions } from '@/platform/ble'
 

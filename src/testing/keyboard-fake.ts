@@ -1,4 +1,4 @@
-import type { KeyboardDriver, KeyboardHeightListener } from '../keyboard'
+import type { KeyboardDriver, KeyboardHeightListener } from '@/platform/keyboard'
 
 export interface FakeKeyboard extends KeyboardDriver {
   height: number

@@ -1,6 +1,6 @@
-import { files } from '../files'
-import { canvasDriver, isCanvasMounted, type CanvasCommand, type CanvasDriver, type CanvasSize } from '../canvas'
-import { estimateTextWidth } from '../canvas/browser'
+import { files } from '@/platform/files'
+import { canvasDriver, isCanvasMounted, type CanvasCommand, type CanvasDriver, type CanvasSize } from '@/platform/canvas'
+import { estimateTextWidth } from '@/platform/canvas/browser'
 
 /** A recorded call: the drawing calls as the page made them, and `['draw', reserve]` where it committed them. */
 export type CanvasLogEntry = CanvasCommand | ['draw', boolean]

@@ -1,4 +1,4 @@
-import { OAuthError, oauthDriver, type OAuthDriver, type OAuthLoginOptions, type OAuthLoginResult, type OAuthProvider, type OAuthUserInfo } from '../oauth'
+import { OAuthError, oauthDriver, type OAuthDriver, type OAuthLoginOptions, type OAuthLoginResult, type OAuthProvider, type OAuthUserInfo } from '@/platform/oauth'
 
 /** `login:weixin`, `getUserInfo:qq`, `preLogin:univerify`, `callFunction:testLogin` ... */
 export type OAuthStep = `${'login' | 'getUserInfo' | 'preLogin'}:${OAuthProvider}` | `callFunction:${string}`

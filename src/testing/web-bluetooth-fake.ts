@@ -4,8 +4,8 @@
  * filter, only the services named up front are visible, a read fires the value
  * event, and the MTU is negotiated by the browser.
  */
-import type { GattLink, GattPeripheral } from './simulated-central'
-import { normalizeUuid } from './uuid'
+import type { GattLink, GattPeripheral } from '@/platform/ble/simulated-central'
+import { normalizeUuid } from '@/platform/ble/uuid'
 import type {
   RequestDeviceOptions,
   WebBluetooth,
@@ -13,7 +13,7 @@ import type {
   WebBluetoothDevice,
   WebBluetoothServer,
   WebBluetoothService,
-} from './web-bluetooth'
+} from '@/platform/ble/web-bluetooth'
 
 export type ChooserOutcome = 'pick' | 'cancel' | 'no-gesture'
 

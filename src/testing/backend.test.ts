@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiBaseUrl, installRequestInterceptor, postApi } from '@/core/request'
-import { createMemoryFiles, files, filesDriver } from '../files'
-import { http, TransferError } from '../http'
-import { uiDriver } from '../ui'
+import { createMemoryFiles, files, filesDriver } from '@/platform/files'
+import { http, TransferError } from '@/platform/http'
+import { uiDriver } from '@/platform/ui'
 import { createFakeUi, type FakeUi } from './ui-fake'
 import { installInProcessBackend, signInAs } from './backend'
 

@@ -1,5 +1,5 @@
-import type { ClipboardDriver } from '../clipboard'
-import type { SystemDriver, SystemInfo } from '../system'
+import type { ClipboardDriver } from '@/platform/clipboard'
+import type { SystemDriver, SystemInfo } from '@/platform/system'
 
 export interface FakeClipboard extends ClipboardDriver {
   text: string | null

@@ -1,6 +1,6 @@
-import { albumDriver, readPicture, type AlbumDriver } from '../album'
-import { browserOpenDriver, outsideUrl, refusedUrl, type BrowserOpenDriver } from '../browser-open'
-import { ShareError, shareDriver, shareProblem, type ShareDriver, type ShareOptions } from '../share'
+import { albumDriver, readPicture, type AlbumDriver } from '@/platform/album'
+import { browserOpenDriver, outsideUrl, refusedUrl, type BrowserOpenDriver } from '@/platform/browser-open'
+import { ShareError, shareDriver, shareProblem, type ShareDriver, type ShareOptions } from '@/platform/share'
 
 export interface FakeAlbum extends AlbumDriver {
   /** paths saved, in order */

@@ -1,8 +1,8 @@
 import { createBackend, type Backend, type BackendRequest, type BackendResponse } from '@server/backend'
 import { createCookieJar, type CookieJar } from '@server/testing'
 import { config } from '@/config'
-import { files } from '../files'
-import { appendQuery, httpDriver, TransferError, type HttpDriver, type HttpMethod, type HttpResponse } from '../http'
+import { files } from '@/platform/files'
+import { appendQuery, httpDriver, TransferError, type HttpDriver, type HttpMethod, type HttpResponse } from '@/platform/http'
 
 function queryOf(url: URL): Record<string, string> {
   const out: Record<string, string> = {}

@@ -1,4 +1,4 @@
-import type { ScannerDriver, ScanResult } from '../scanner'
+import type { ScannerDriver, ScanResult } from '@/platform/scanner'
 
 /** A code's text, a whole result, or the error the scan fails with. */
 export type ScanOutcome = string | ScanResult | Error

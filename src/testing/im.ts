@@ -4,8 +4,8 @@
  */
 import { createImService, type ImService, type ImServiceOptions } from '@server/im/service'
 import { imLookupsFrom, type ImBackendStore } from '@server/im/backend-lookups'
-import { createMemoryTransport, type MemoryTransport } from './memory-transport'
-import { imTransport } from './index'
+import { createMemoryTransport, type MemoryTransport } from '@/platform/im/memory-transport'
+import { imTransport } from '@/platform/im'
 
 export interface InProcessIm {
   service: ImService

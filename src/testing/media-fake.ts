@@ -1,4 +1,4 @@
-import { files } from '../files'
+import { files } from '@/platform/files'
 import {
   DEFAULT_IMAGE_COUNT,
   type ChooseImageOptions,
@@ -6,7 +6,7 @@ import {
   type ChooseVideoOptions,
   type ChooseVideoResult,
   type MediaDriver,
-} from '../media'
+} from '@/platform/media'
 
 /** A file the user picks: its name, and optionally its type and size in bytes. */
 export interface FakeFile {

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { installRequestInterceptor } from '@/core/request'
 import { uploadAll } from '@/common/upLoadFile'
-import { canvas } from '../canvas'
-import { album } from '../album'
-import { share } from '../share'
-import { http } from '../http'
+import { canvas } from '@/platform/canvas'
+import { album } from '@/platform/album'
+import { share } from '@/platform/share'
+import { http } from '@/platform/http'
 import { createTestPlatform } from '.'
 
 beforeAll(() => installRequestInterceptor())

@@ -1,5 +1,5 @@
 /** Shared steps of the Home tab's page tests: open the tab as the demo user and act through the DOM. */
-import { mountApp, settle } from '@/platform/testing'
+import { mountApp, settle } from '@/testing'
 import { nav } from '@/platform'
 import { createRouter } from '@server/router'
 import { registerRoutes } from '@server/routes'
