@@ -6,6 +6,7 @@ import { getSessionUser } from '@/core/session'
 import { parseQrPayload } from '@/core/qr-payload'
 import { globalData, nav, scanner, storage, ui } from '@/platform'
 import { conversationKey, setOpenedConversation, type KitConversation } from '@/platform/kit-store'
+import { STORAGE_KEY_CAMERA_CONSENT } from '@/core/storage-keys'
 
 // refusals were already told to the user by postApi
 const noop = () => {}
@@ -66,7 +67,7 @@ export function openServiceChat(): false {
 export const kefu = openServiceChat
 
 function hasCameraConsent(): boolean {
-  const v = storage.get('tupian')
+  const v = storage.get(STORAGE_KEY_CAMERA_CONSENT)
   return !(v === '' || v === '0' || v === 0 || v === null || v === undefined)
 }
 
@@ -78,7 +79,7 @@ export function saoma(): false | undefined {
       content: '"Wenlo需要访问您的相机，来扫描好友发送的二维码"',
       confirmText: '允许',
     }).then(({ confirm }) => {
-      if (confirm) storage.set('tupian', '1')
+      if (confirm) storage.set(STORAGE_KEY_CAMERA_CONSENT, '1')
     })
     return false
   }

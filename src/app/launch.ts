@@ -2,6 +2,7 @@ import { getSessionUser } from '@/core/session'
 import { parseShareCode, shareTargetUrl } from '@/core/share-code'
 import { sha256Hex } from '@/core/sha256'
 import { clipboard, nav, storage, system, tabBar } from '@/platform'
+import { STORAGE_KEY_LAST_CLIPBOARD } from '@/core/storage-keys'
 
 export const LOGIN_URL = '/pages/login/login'
 
@@ -34,11 +35,11 @@ export async function openShareCodeFromClipboard(): Promise<void> {
   } catch {
     return
   }
-  const stored = storage.get('wlCdata') || ''
+  const stored = storage.get(STORAGE_KEY_LAST_CLIPBOARD) || ''
   if (text === '' && stored === '') return
   const digest = sha256Hex(text)
   if (digest === stored) return
-  storage.set('wlCdata', digest)
+  storage.set(STORAGE_KEY_LAST_CLIPBOARD, digest)
   const target = parseShareCode(text)
   const url = target && shareTargetUrl(target)
   if (url) await nav.navigateTo({ url })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { storage } from '@/platform/storage'
+import { STORAGE_KEY_UI_LOCALE } from '@/core/storage-keys'
 
 /**
  * The interface-text catalogue of the settings labels, with its own locale
@@ -35,7 +36,7 @@ function isLocale(v: unknown): v is Locale {
 
 export const i18n = {
   install(): void {
-    const stored = storage.get('language')
+    const stored = storage.get(STORAGE_KEY_UI_LOCALE)
     state.locale = isLocale(stored) ? stored : 'zh'
   },
   get locale(): Locale {
@@ -43,7 +44,7 @@ export const i18n = {
   },
   setLocale(locale: Locale): void {
     state.locale = locale
-    storage.set('language', locale)
+    storage.set(STORAGE_KEY_UI_LOCALE, locale)
   },
   /** Adds texts of a page area; later areas extend the catalogue. */
   extend(more: Partial<Record<Locale, Catalogue>>): void {

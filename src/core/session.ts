@@ -1,6 +1,7 @@
 import { events } from '@/platform/events'
 import { nav } from '@/platform/page'
 import { storage } from '@/platform/storage'
+import { STORAGE_KEY_SESSION_USER } from './storage-keys'
 
 /** The privacy switches kept inside the user record as `userPrivacySetting`; 1/0. */
 export interface UserPrivacySettingRecord {
@@ -71,7 +72,6 @@ export interface UserRecord {
   [key: string]: unknown
 }
 
-const STORAGE_KEY = 'colegeein'
 const LOGIN_PAGE = '/pages/login/login'
 
 /** Every reader shares this object, so an edit through one reader is seen by all until the next save. */
@@ -102,7 +102,7 @@ function parseStored(raw: unknown): UserRecord | undefined {
 
 export function getSessionUser(): UserRecord | undefined {
   if (cachedSessionUser) return cachedSessionUser
-  cachedSessionUser = parseStored(storage.get(STORAGE_KEY))
+  cachedSessionUser = parseStored(storage.get(STORAGE_KEY_SESSION_USER))
   return cachedSessionUser
 }
 
@@ -118,17 +118,17 @@ export function loggedInUser(data: unknown): UserRecord | undefined {
 
 export function saveSessionUser(record: UserRecord | null | undefined): void {
   cachedSessionUser = undefined
-  storage.remove(STORAGE_KEY)
+  storage.remove(STORAGE_KEY_SESSION_USER)
   // the IM token is never kept on the phone: the Home tab asks /user/findBase for it each time
   const kept = record && typeof record === 'object' ? { ...record, userImToken: undefined } : record
   // a reply without data stores no usable user rather than the text "undefined"
-  storage.set(STORAGE_KEY, JSON.stringify(kept) ?? '')
+  storage.set(STORAGE_KEY_SESSION_USER, JSON.stringify(kept) ?? '')
   events.emit('reLoadRankList')
 }
 
 export function outLogin(): void {
   cachedSessionUser = undefined
-  storage.remove(STORAGE_KEY)
+  storage.remove(STORAGE_KEY_SESSION_USER)
   events.emit('reLoadRankList')
   try {
     const pending = imDisconnect()

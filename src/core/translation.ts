@@ -1,5 +1,6 @@
 import { globalData } from '@/platform/app'
 import { storage } from '@/platform/storage'
+import { STORAGE_KEY_LANGUAGE } from '@/core/storage-keys'
 
 /** Simplified Chinese (the key pages pass in), English, Traditional Chinese. */
 export type TranslationRow = readonly [zhHans: string, en: string, zhHant: string]
@@ -403,7 +404,7 @@ export function translateText(value: unknown): unknown {
 export function translateTextFromStorage(text: string): string
 export function translateTextFromStorage<T>(value: T): T | string
 export function translateTextFromStorage(value: unknown): unknown {
-  return lookup(value, storage.get('wl_yy'))
+  return lookup(value, storage.get(STORAGE_KEY_LANGUAGE))
 }
 
 /**

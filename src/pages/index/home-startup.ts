@@ -12,6 +12,7 @@ import { globalData, nav, storage, tabBar, ui, type PageQuery } from '@/platform
 import type { Conversation, Events, ImClient, IMResult } from '@/platform/im'
 import type { KitStore, KitStoreHooks, KitStoreOptions } from '@/platform/kit-store'
 import type { SavedAccount } from '@/pages/login/saved-accounts'
+import { STORAGE_KEY_FIRST_LAUNCH, STORAGE_KEY_LANGUAGE, STORAGE_KEY_SAVED_ACCOUNTS, STORAGE_KEY_UNREAD_TOTAL } from '@/core/storage-keys'
 
 export const MESSAGES_TAB = 3
 const LOGIN_URL = '/pages/login/login'
@@ -60,13 +61,13 @@ const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /** Keeps `userList` a list, and while an account is being added (`fuid`) makes sure the logged-in one is in it. */
 export function keepSavedAccounts(user: UserRecord): void {
-  const stored = storage.get('userList')
-  if (stored === '' || stored === '[]' || (Array.isArray(stored) && stored.length === 0)) storage.set('userList', '[]')
+  const stored = storage.get(STORAGE_KEY_SAVED_ACCOUNTS)
+  if (stored === '' || stored === '[]' || (Array.isArray(stored) && stored.length === 0)) storage.set(STORAGE_KEY_SAVED_ACCOUNTS, '[]')
   if (!isSet(globalData.fuid)) return
-  const list = parseSavedAccounts(storage.get('userList'))
+  const list = parseSavedAccounts(storage.get(STORAGE_KEY_SAVED_ACCOUNTS))
   if (list.some((e) => isSet(e.userId) && String(e.userId) === String(user.userId))) return
   list.push(savedAccountOf(user))
-  storage.set('userList', JSON.stringify(list))
+  storage.set(STORAGE_KEY_SAVED_ACCOUNTS, JSON.stringify(list))
 }
 
 // ---- first-launch guide --------------------------------------------------------------
@@ -75,7 +76,7 @@ export function keepSavedAccounts(user: UserRecord): void {
 export const GUIDE_FIRST_STEP = 4
 
 export function guideDue(): boolean {
-  const v = storage.get('isFirstLaunch')
+  const v = storage.get(STORAGE_KEY_FIRST_LAUNCH)
   return v === '' || v === false || v === 'false' || v === null || v === undefined
 }
 
@@ -96,7 +97,7 @@ function languageColumn(v: unknown): number {
 }
 
 export function setTabLabels(): void {
-  const labels = TAB_LABELS[languageColumn(storage.get('wl_yy'))]
+  const labels = TAB_LABELS[languageColumn(storage.get(STORAGE_KEY_LANGUAGE))]
   if (!labels) return
   labels.forEach((text, index) => tabBar.setTabBarItem({ index, text }))
 }
@@ -177,7 +178,7 @@ export function createHomeStartup(options: HomeStartupOptions) {
     countApplied = run
     const total = unreadTotal(r.data)
     syhd.value = total
-    storage.set('wl_syhd', total)
+    storage.set(STORAGE_KEY_UNREAD_TOTAL, total)
     showUnreadBadge(total)
   }
 
@@ -251,7 +252,7 @@ export function createHomeStartup(options: HomeStartupOptions) {
     keepSavedAccounts(user)
     if (guideDue()) {
       xsts.value = GUIDE_FIRST_STEP
-      storage.set('isFirstLaunch', true)
+      storage.set(STORAGE_KEY_FIRST_LAUNCH, true)
     }
     ui.showLoading({ title: '连接中...', mask: false })
     // a refusal was already told by postApi; a lost reply leaves the page as it is

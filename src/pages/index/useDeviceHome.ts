@@ -17,6 +17,7 @@ import {
   pageUrl,
   sameId,
 } from './home-logic'
+import { STORAGE_KEY_CONTROL_GUIDE_SEEN, STORAGE_KEY_LANGUAGE, STORAGE_KEY_SELECTED_DEVICE } from '@/core/storage-keys'
 
 // refusals were already told to the user by postApi
 const noop = () => {}
@@ -91,7 +92,7 @@ export function useDeviceHome() {
     return loadList().then((list) => {
       const i = shebeiIndex.value
       if (i != null && list[i]) shebeiChange(list[i], i)
-      storage.remove('shebeiIndex')
+      storage.remove(STORAGE_KEY_SELECTED_DEVICE)
     }, noop)
   }
 
@@ -105,7 +106,7 @@ export function useDeviceHome() {
         return loadList()
       })
       .then((list) => {
-        const wanted = storage.get('shebeiIndex')
+        const wanted = storage.get(STORAGE_KEY_SELECTED_DEVICE)
         const current = seletcShebei.value
         let i = wanted !== '' ? list.findIndex((d) => sameId(d.deviceId, wanted)) : -1
         // the kept selection follows the fresh record, so the panel never shows stale state
@@ -113,7 +114,7 @@ export function useDeviceHome() {
         if (i >= 0) shebeiChange(list[i], i)
         // a planter removed elsewhere must not stay on screen
         else if (current) clearSelection()
-        storage.remove('shebeiIndex')
+        storage.remove(STORAGE_KEY_SELECTED_DEVICE)
       }, noop)
   }
 
@@ -125,7 +126,7 @@ export function useDeviceHome() {
   }
 
   function rememberSelected(): void {
-    if (seletcShebei.value) storage.set('shebeiIndex', seletcShebei.value.deviceId)
+    if (seletcShebei.value) storage.set(STORAGE_KEY_SELECTED_DEVICE, seletcShebei.value.deviceId)
   }
 
   function navigateTo(name: string, item?: ShowcaseRecord): void {
@@ -142,9 +143,9 @@ export function useDeviceHome() {
     if (!d) return
     rememberSelected()
     let page = name
-    if (name === 'kongzhizhongxin' && !storage.get('isKongzhi')) {
+    if (name === 'kongzhizhongxin' && !storage.get(STORAGE_KEY_CONTROL_GUIDE_SEEN)) {
       page = 'kongzhizhiying'
-      storage.set('isKongzhi', true)
+      storage.set(STORAGE_KEY_CONTROL_GUIDE_SEEN, true)
     }
     nav.navigateTo({ url: pageUrl(page, { deviceId: d.deviceId }) }).catch(noop)
   }
@@ -225,7 +226,7 @@ export function useDeviceHome() {
     if (!d) return
     newName.value = d.deviceName ?? ''
     editNameShow.value = true
-    storage.set('shebeiIndex', d.deviceId)
+    storage.set(STORAGE_KEY_SELECTED_DEVICE, d.deviceId)
   }
 
   function editName(): void {
@@ -264,7 +265,7 @@ export function useDeviceHome() {
   /** Mount: user record, language column, first load, kept index, showcase. */
   function start(): void {
     userInfo.value = getSessionUser()
-    globalData.yy = storage.get('wl_yy')
+    globalData.yy = storage.get(STORAGE_KEY_LANGUAGE)
     void sx2()
     shebeiIndex.value = typeof globalData.shebeiIndex === 'number' ? globalData.shebeiIndex : null
     loadShowcase()

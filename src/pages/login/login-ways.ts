@@ -7,6 +7,7 @@ import { userAppleLogin, userLoginByCode, userLoginByPhoneAndPassword, userOneLo
 import { loggedInUser, saveSessionUser, type UserRecord } from '@/core/session'
 import { useCodeCountdown } from '@/core/code-countdown'
 import { mergeSavedAccount } from './saved-accounts'
+import { STORAGE_KEY_FIRST_LAUNCH, STORAGE_KEY_LANGUAGE, STORAGE_KEY_REMEMBERED_PHONE, STORAGE_KEY_SAVED_ACCOUNTS } from '@/core/storage-keys'
 
 /** 1 text-message code, 2 password, 3 carrier one-click, 4 WeChat, 5 QQ, 6 Apple */
 export type LogWay = 1 | 2 | 3 | 4 | 5 | 6
@@ -73,7 +74,7 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
   const go = (kind: 'reLaunch' | 'switchTab') => nav[kind]({ url: HOME }).catch((e: unknown) => console.error(e))
 
   function setLanguage(user: UserRecord): void {
-    if (user?.language !== undefined && user.language !== null) storage.set('wl_yy', user.language)
+    if (user?.language !== undefined && user.language !== null) storage.set(STORAGE_KEY_LANGUAGE, user.language)
   }
 
   function getCode(): void {
@@ -97,9 +98,9 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
         if (!user) return noUser()
         saveSessionUser(user)
         bottomToast(t('登录成功'))
-        storage.set('userList', JSON.stringify(mergeSavedAccount(storage.get('userList'), user)))
+        storage.set(STORAGE_KEY_SAVED_ACCOUNTS, JSON.stringify(mergeSavedAccount(storage.get(STORAGE_KEY_SAVED_ACCOUNTS), user)))
         setLanguage(user)
-        later(1000, () => go(storage.get('isFirstLaunch') !== '' ? 'switchTab' : 'reLaunch'))
+        later(1000, () => go(storage.get(STORAGE_KEY_FIRST_LAUNCH) !== '' ? 'switchTab' : 'reLaunch'))
       })
       .catch(quiet)
   }
@@ -207,7 +208,7 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
       data.yueduShow = true
       return
     }
-    if (data.radiovalue1) storage.set('wlloginPhone', data.phone)
+    if (data.radiovalue1) storage.set(STORAGE_KEY_REMEMBERED_PHONE, data.phone)
     getLoging()
   }
 
