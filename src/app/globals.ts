@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { alreadyTold } from '@/core/request'
 import { groupRequestGroup } from '@/core/api/group'
 import { userGetService } from '@/core/api/user'
 import { userFriendQGetFriendData } from '@/core/api/userFriend'
@@ -7,9 +8,6 @@ import { parseQrPayload } from '@/core/qr-payload'
 import { globalData, nav, scanner, storage, ui } from '@/platform'
 import { conversationKey, setOpenedConversation, type KitConversation } from '@/platform/kit-store'
 import { STORAGE_KEY_CAMERA_CONSENT } from '@/core/storage-keys'
-
-// refusals were already told to the user by postApi
-const noop = () => {}
 
 /** Fixed update time of the hand-built customer-service conversation. */
 const SERVICE_CONVERSATION_TIME = 1757667409666
@@ -60,7 +58,7 @@ export function openServiceChat(): false {
     const data = res.data ?? {}
     setOpenedConversation(serviceConversation(data.adminId, data.adminName))
     void nav.navigateTo({ url: '/Parlo/pages/chat/index' })
-  }, noop)
+  }, alreadyTold)
   return false
 }
 
@@ -85,9 +83,10 @@ export function saoma(): false | undefined {
   }
   scanner.scanCode().then(
     ({ result }) => {
-      if (result) openQrPayload(result).catch(noop)
+      if (result) openQrPayload(result).catch(alreadyTold)
     },
-    noop,
+    // a cancelled scan needs no word
+    () => undefined,
   )
   return undefined
 }

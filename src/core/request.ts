@@ -83,9 +83,11 @@ function refusalMessage(res: HttpResponse): string {
   return message == null ? '' : String(message)
 }
 
-function bottomToast(title: string): void {
-  ui.showToast({ title, icon: 'none', position: 'bottom' })
-}
+/**
+ * The rejection handler of a request whose refusal `postApi` has already shown:
+ * the chain ends quietly, the user has been told.
+ */
+export function alreadyTold(): void {}
 
 /**
  * One backend request under the app's success rule. Only code 200 resolves and
@@ -103,12 +105,12 @@ export function postApi<T = any>(path: string, data?: unknown, method: ApiMethod
         } else {
           ui.hideLoading()
           const message = refusalMessage(res)
-          if (message) bottomToast(message)
+          if (message) ui.toast(message)
           reject(res)
         }
       } else if (statusCode === 401) {
         ui.hideLoading()
-        bottomToast('响应失败')
+        ui.toast('响应失败')
       } else {
         ui.hideLoading()
       }

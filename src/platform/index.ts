@@ -17,6 +17,8 @@ export { files } from './files'
 export { ui } from './ui'
 export type { ToastOptions, ModalOptions, ModalResult } from './ui'
 export { scanner } from './scanner'
+export { createDisposables } from './disposables'
+export type { Disposables, Timer } from './disposables'
 export {
   nav,
   page,

@@ -3,11 +3,10 @@
  * the planter, the user picks it, and its own reply names it at the backend.
  */
 import { system, ui } from '@/platform'
-import { BLUFI_PLUGIN_NAME, requireNativePlugin, UNKNOWN_SSID, wifi, type BlufiPlugin, type BlufiScanDevice, type BlufiScanResult } from '@/platform/ble'
+import { BLUFI_PLUGIN_NAME, ignoreBleFailure, requireNativePlugin, UNKNOWN_SSID, wifi, type BlufiPlugin, type BlufiScanDevice, type BlufiScanResult } from '@/platform/ble'
 import { getSessionUser } from '@/core/session'
 import { BLUFI_DEVICE_NAME, PLANTER_NAME, stripSsidQuotes } from './provisioning'
 import { createProvisioningCore } from './provisioning-core'
-import { bottomToast, noop } from './attempt-kit'
 
 /** The handle is taken once, when the app's code loads, as the phone's framework wants it. */
 const nativeBlufi = requireNativePlugin(BLUFI_PLUGIN_NAME)
@@ -54,7 +53,7 @@ export function createAddDeviceFlow(plugin: BlufiPlugin | undefined = nativeBluf
   const { state } = core
   let starting = false
 
-  const stopScan = () => plugin?.stopScan(noop)
+  const stopScan = () => plugin?.stopScan(ignoreBleFailure)
 
   function openBel(): void {
     if (starting || state.searchShow) return
@@ -91,7 +90,7 @@ export function createAddDeviceFlow(plugin: BlufiPlugin | undefined = nativeBluf
     )
     state.djs = core.later(SCAN_TIMEOUT, () => {
       core.hideLoading()
-      bottomToast('未搜索到蓝牙，请重试')
+      ui.toast('未搜索到蓝牙，请重试')
       void core.canselBEL()
       stopScan()
     })
@@ -113,11 +112,11 @@ export function createAddDeviceFlow(plugin: BlufiPlugin | undefined = nativeBluf
             const name = ssid === UNKNOWN_SSID ? '' : stripSsidQuotes(ssid)
             if (!name) return
             state.wifiName = name
-            bottomToast(name)
+            ui.toast(name)
           }),
         )
       })
-      .catch(noop)
+      .catch(ignoreBleFailure)
   }
 
   function afterFrames(): void {
@@ -132,7 +131,7 @@ export function createAddDeviceFlow(plugin: BlufiPlugin | undefined = nativeBluf
       core.hideLoading()
       // without the planter's MAC there is nothing the backend could register
       if (!record.deviceMac) {
-        bottomToast('未获取到设备信息，请重试')
+        ui.toast('未获取到设备信息，请重试')
         void core.canselBEL()
         return
       }

@@ -4,14 +4,12 @@
  * demo network the forms offer, the Wi-Fi frames and the record the MQTT side
  * answers.
  */
-import { ble, type BleCentral, type Unsubscribe } from '@/platform/ble'
+import { ble, ignoreBleFailure, type BleCentral, type Unsubscribe } from '@/platform/ble'
 import { ui } from '@/platform'
 import { config } from '@/config'
 import type { DeviceAddDeviceBody } from '@/core/api/device'
 import type { DeviceMqttRecord } from '@/core/api/mqtt'
 import { buildBlufiFrames, FrameDataTooLongError, type BlufiFrame } from './provisioning'
-
-export type Timer = ReturnType<typeof setTimeout>
 
 /** the network the forms offer before the user types one */
 export const DEFAULT_WIFI_NAME: string = config.provisionWifiName
@@ -29,55 +27,6 @@ export function addDeviceBodyFromMqtt(r: Partial<DeviceMqttRecord>, deviceName: 
   }
 }
 
-export interface Timers {
-  later(ms: number, fn: () => void): Timer
-  every(ms: number, fn: () => void): Timer
-  stop(t: Timer | null | false | undefined): void
-  stopAll(): void
-  /** timers still to fire */
-  readonly pending: number
-}
-
-export function createTimers(): Timers {
-  const once = new Set<Timer>()
-  const repeating = new Set<Timer>()
-  return {
-    later(ms, fn) {
-      const t = setTimeout(() => {
-        once.delete(t)
-        fn()
-      }, ms)
-      once.add(t)
-      return t
-    },
-    every(ms, fn) {
-      const t = setInterval(fn, ms)
-      repeating.add(t)
-      return t
-    },
-    stop(t) {
-      if (!t) return
-      if (once.delete(t)) clearTimeout(t)
-      if (repeating.delete(t)) clearInterval(t)
-    },
-    stopAll() {
-      for (const t of once) clearTimeout(t)
-      for (const t of repeating) clearInterval(t)
-      once.clear()
-      repeating.clear()
-    },
-    get pending() {
-      return once.size + repeating.size
-    },
-  }
-}
-
-export const noop = (): void => {}
-
-export function bottomToast(title: string): void {
-  ui.showToast({ title, icon: 'none', position: 'bottom' })
-}
-
 /**
  * The frames for the form's network, or null once the user is told which field
  * is too long: the length byte cannot count it, and no frame beats a corrupt one.
@@ -87,7 +36,7 @@ export function wifiFramesOrToast(wifiName: string, wifiPassword: string): Blufi
     return buildBlufiFrames(wifiName, wifiPassword)
   } catch (e) {
     if (!(e instanceof FrameDataTooLongError)) throw e
-    bottomToast(e.userMessage)
+    ui.toast(e.userMessage)
     return null
   }
 }
@@ -141,7 +90,7 @@ export async function releaseBluetooth(link: HeldLink, listeners: HeldListeners,
   if (link.deviceId && link.serviceId && link.readCharacteristic) {
     await central
       .notifyBLECharacteristicValueChange({ deviceId: link.deviceId, serviceId: link.serviceId, characteristicId: link.readCharacteristic, state: false })
-      .catch(noop)
+      .catch(ignoreBleFailure)
   }
   try {
     listeners.value?.()
@@ -150,5 +99,5 @@ export async function releaseBluetooth(link: HeldLink, listeners: HeldListeners,
   listeners.found?.()
   listeners.found = null
   await closeConnectedDevices(central)
-  await central.closeBluetoothAdapter().catch(noop)
+  await central.closeBluetoothAdapter().catch(ignoreBleFailure)
 }

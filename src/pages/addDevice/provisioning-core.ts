@@ -8,7 +8,7 @@
  */
 import { nextTick, shallowReactive } from 'vue'
 import { ble, sameUuid, type BleService, type ValueChangeEvent } from '@/platform/ble'
-import { nav, ui } from '@/platform'
+import { createDisposables, nav, ui, type Timer } from '@/platform'
 import { deviceAddDevice, type DeviceAddDeviceBody } from '@/core/api/device'
 import { useSubmitGuard } from '@/core/submit-guard'
 import {
@@ -22,7 +22,7 @@ import {
   type BlufiFrame,
   type PlanterReply,
 } from './provisioning'
-import { asJson, bottomToast, createTimers, releaseBluetooth, wifiFramesOrToast, type HeldListeners, type Timer } from './attempt-kit'
+import { asJson, releaseBluetooth, wifiFramesOrToast, type HeldListeners } from './attempt-kit'
 
 export const WALK_PERIOD = 3000
 
@@ -106,7 +106,7 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
     searchShow: false,
     newShebei: {},
   })
-  const timers = createTimers()
+  const timers = createDisposables()
   const listeners: HeldListeners = { value: null, found: null }
   /** what the platform refused along the way; the pages tell the user none of it */
   const failures: string[] = []
@@ -164,7 +164,7 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
         ble.openBluetoothAdapter({ mode: 'central' }).then(
           live(onOpen),
           live(() => {
-            bottomToast('蓝牙初始化失败')
+            ui.toast('蓝牙初始化失败')
             state.searchShow = false
           }),
         )
@@ -183,7 +183,7 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
       }),
       live(() => {
         hideLoading()
-        bottomToast('连接失败，请重启设备重新搜索')
+        ui.toast('连接失败，请重启设备重新搜索')
         void canselBEL()
       }),
     )
@@ -191,7 +191,7 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
 
   function servicesFailed(): void {
     hideLoading()
-    bottomToast('获取服务失败，请重启设备重新搜索')
+    ui.toast('获取服务失败，请重启设备重新搜索')
     void canselBEL()
   }
 
@@ -308,11 +308,11 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
     adding.run(() =>
       deviceAddDevice(body).then(
         alive(() => {
-          bottomToast('添加设备成功')
+          ui.toast('添加设备成功')
           void canselBEL()
           void nextTick(() => nav.switchTab({ url: '/pages/index/index' }))
         }),
-        alive(() => bottomToast('添加设备失败')),
+        alive(() => ui.toast('添加设备失败')),
       ),
     )
   }
@@ -321,7 +321,7 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
   function canselBEL(): Promise<void> {
     attempt++
     walk++
-    timers.stopAll()
+    timers.stopTimers()
     state.intervalID = null
     state.djs = null
     state.dsq = false

@@ -3,12 +3,12 @@
  * per name, and registers the planter at the backend's MQTT side first.
  */
 import { system, ui } from '@/platform'
-import { ble, UNKNOWN_SSID, wifi, type BleDevice, type DeviceFoundEvent } from '@/platform/ble'
+import { ble, ignoreBleFailure, UNKNOWN_SSID, wifi, type BleDevice, type DeviceFoundEvent } from '@/platform/ble'
 import { mqttUserAddDeviceMqtt, type DeviceMqttRecord } from '@/core/api/mqtt'
 import { getSessionUser } from '@/core/session'
 import { BLUFI_DEVICE_NAME, macWithoutColons, PLANTER_NAME, stripSsidQuotes } from '@/pages/addDevice/provisioning'
 import { createProvisioningCore } from '@/pages/addDevice/provisioning-core'
-import { addDeviceBodyFromMqtt, bottomToast, closeConnectedDevices, DEFAULT_WIFI_NAME, noop } from '@/pages/addDevice/attempt-kit'
+import { addDeviceBodyFromMqtt, closeConnectedDevices, DEFAULT_WIFI_NAME } from '@/pages/addDevice/attempt-kit'
 
 export const SCAN_PASS = 5000
 /** passes of one name before it is given up */
@@ -29,7 +29,7 @@ export function createAddDevice1Flow() {
     afterAck,
     afterFrames,
     onCleanup() {
-      ble.stopBluetoothDevicesDiscovery().catch(noop)
+      ble.stopBluetoothDevicesDiscovery().catch(ignoreBleFailure)
     },
     // a search cancelled half-way must not leave the next attempt thinking one runs
     onReset() {
@@ -53,10 +53,10 @@ export function createAddDevice1Flow() {
             const name = ssid === UNKNOWN_SSID ? '' : stripSsidQuotes(ssid)
             if (name) state.wifiName = name
           }),
-          noop,
+          ignoreBleFailure,
         )
       }),
-      noop,
+      ignoreBleFailure,
     )
   }
 
@@ -67,7 +67,7 @@ export function createAddDevice1Flow() {
   }
 
   function giveUp(toast: string): void {
-    bottomToast(toast)
+    ui.toast(toast)
     void core.canselBEL()
     core.hideLoading()
     search.bluetoothDiscoveryStarted = false
@@ -82,7 +82,7 @@ export function createAddDevice1Flow() {
       search.retryCount = 0
       return
     }
-    const stopped = ble.stopBluetoothDevicesDiscovery().catch(noop)
+    const stopped = ble.stopBluetoothDevicesDiscovery().catch(ignoreBleFailure)
     if (search.bluetoothDiscoveryStarted) return
     search.bluetoothDiscoveryStarted = true
     let connecting = false
@@ -120,7 +120,7 @@ export function createAddDevice1Flow() {
   }
 
   function endSearch(): void {
-    ble.stopBluetoothDevicesDiscovery().catch(noop)
+    ble.stopBluetoothDevicesDiscovery().catch(ignoreBleFailure)
     search.bluetoothDiscoveryStarted = false
     core.timers.stop(state.djs)
   }

@@ -5,10 +5,11 @@
  * carry on over it; only leaving the page lets go of Bluetooth.
  */
 import { shallowReactive } from 'vue'
-import { nav } from '@/platform'
-import { ble, sameUuid, type BleService, type DeviceFoundEvent, type ValueChangeEvent } from '@/platform/ble'
+import { createDisposables, nav, ui, type Timer } from '@/platform'
+import { ble, ignoreBleFailure, sameUuid, type BleService, type DeviceFoundEvent, type ValueChangeEvent } from '@/platform/ble'
 import { deviceAddDevice } from '@/core/api/device'
 import { mqttUserAddDeviceMqtt, type DeviceMqttRecord } from '@/core/api/mqtt'
+import { alreadyTold } from '@/core/request'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { getSessionUser } from '@/core/session'
 import {
@@ -29,15 +30,11 @@ import {
 import {
   addDeviceBodyFromMqtt,
   asJson,
-  bottomToast,
-  createTimers,
   DEFAULT_WIFI_NAME,
   DEFAULT_WIFI_PASSWORD,
-  noop,
   releaseBluetooth,
   wifiFramesOrToast,
   type HeldListeners,
-  type Timer,
 } from '@/pages/addDevice/attempt-kit'
 
 export const SEARCH_TEXT = '蓝牙搜索'
@@ -74,7 +71,7 @@ export function createAddShebeiFlow() {
     startConfigShow: false,
     snObj: {} as PlanterReply,
   })
-  const timers = createTimers()
+  const timers = createDisposables()
   const listeners: HeldListeners = { value: null, found: null }
   let walk = 0
   /** a value was taken and the gate is about to close */
@@ -121,7 +118,7 @@ export function createAddShebeiFlow() {
   function stopDiscovery(): void {
     ble.stopBluetoothDevicesDiscovery().then(
       alive(() => log('扫描结束')),
-      noop,
+      ignoreBleFailure,
     )
   }
 
@@ -183,7 +180,7 @@ export function createAddShebeiFlow() {
     ble.createBLEConnection({ deviceId }).then(
       alive(() => {
         log('链接成功')
-        ble.setBLEMTU({ deviceId, mtu: PROVISIONING_MTU }).catch(noop)
+        ble.setBLEMTU({ deviceId, mtu: PROVISIONING_MTU }).catch(ignoreBleFailure)
         later(1000, () => getServices(deviceId))
       }),
       alive((e: unknown) => log('连接失败' + asJson(e))),
@@ -350,14 +347,14 @@ export function createAddShebeiFlow() {
     const body = { deviceMac: macWithoutColons(state.deviceId), deviceSN: state.snObj.sn ?? '', userId: getSessionUser()?.userId ?? '' }
     stopDiscovery()
     canselWifi()
-    ble.stopBluetoothDevicesDiscovery().catch(noop)
+    ble.stopBluetoothDevicesDiscovery().catch(ignoreBleFailure)
     state.dsq = false
     state.bleListener = true
     mqttUserAddDeviceMqtt(body).then(
       alive((res) => {
         state.newShebei = res.data ?? {}
       }),
-      noop,
+      alreadyTold,
     )
   }
 
@@ -369,10 +366,10 @@ export function createAddShebeiFlow() {
     adding.run(() =>
       deviceAddDevice(addDeviceBodyFromMqtt(r, r.deviceMac ?? '')).then(
         alive(() => {
-          bottomToast('添加设备成功')
+          ui.toast('添加设备成功')
           void nav.navigateBack()
         }),
-        noop,
+        alreadyTold,
       ),
     )
   }
@@ -393,8 +390,8 @@ export function createAddShebeiFlow() {
     canselWifi()
     state.name = PLANTER_NAME
     disposed = true
-    timers.stopAll()
-    ble.stopBluetoothDevicesDiscovery().catch(noop)
+    timers.stopTimers()
+    ble.stopBluetoothDevicesDiscovery().catch(ignoreBleFailure)
     return releaseBluetooth(link, listeners)
   }
 

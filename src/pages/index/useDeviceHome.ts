@@ -4,6 +4,7 @@ import { deviceDelDevice, deviceDeviceAddPlant, deviceFindPrimaryDeviceByUserId,
 import { homepageGetByPage, type ShowcaseRecord } from '@/core/api/homepage'
 import { plantAllPlant, type PlantClassRecord, type PlantRecord } from '@/core/api/plant'
 import { userFindUserData } from '@/core/api/user'
+import { alreadyTold } from '@/core/request'
 import { getSessionUser, saveSessionUser, type UserRecord } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { saoma } from '@/app/globals'
@@ -19,10 +20,7 @@ import {
 } from './home-logic'
 import { STORAGE_KEY_CONTROL_GUIDE_SEEN, STORAGE_KEY_LANGUAGE, STORAGE_KEY_SELECTED_DEVICE } from '@/core/storage-keys'
 
-// refusals were already told to the user by postApi
-const noop = () => {}
-
-const toast = (title: string) => ui.showToast({ title, icon: 'none', position: 'bottom' })
+const logFailure = (e: unknown) => console.error(e)
 
 /** Pages opened by name without a query; any other name is the showcase product page. */
 const PLAIN_PAGES = ['addDevice', 'addHaoyou', 'allShebei']
@@ -93,7 +91,7 @@ export function useDeviceHome() {
       const i = shebeiIndex.value
       if (i != null && list[i]) shebeiChange(list[i], i)
       storage.remove(STORAGE_KEY_SELECTED_DEVICE)
-    }, noop)
+    }, alreadyTold)
   }
 
   /** Refresh: user record first, then the list; a stored `deviceId` chooses the card. */
@@ -115,7 +113,7 @@ export function useDeviceHome() {
         // a planter removed elsewhere must not stay on screen
         else if (current) clearSelection()
         storage.remove(STORAGE_KEY_SELECTED_DEVICE)
-      }, noop)
+      }, alreadyTold)
   }
 
   function getDevice(): Promise<void> {
@@ -135,7 +133,7 @@ export function useDeviceHome() {
       rememberSelected()
     }
     const url = PLAIN_PAGES.includes(name) ? pageUrl(name) : pageUrl(name, { id: item?.homeId })
-    nav.navigateTo({ url }).catch(noop)
+    nav.navigateTo({ url }).catch(logFailure)
   }
 
   function navigateToId(name: string): void {
@@ -147,7 +145,7 @@ export function useDeviceHome() {
       page = 'kongzhizhiying'
       storage.set(STORAGE_KEY_CONTROL_GUIDE_SEEN, true)
     }
-    nav.navigateTo({ url: pageUrl(page, { deviceId: d.deviceId }) }).catch(noop)
+    nav.navigateTo({ url: pageUrl(page, { deviceId: d.deviceId }) }).catch(logFailure)
   }
 
   function selectClick(entry: DropdownEntry): void {
@@ -186,18 +184,18 @@ export function useDeviceHome() {
     plantAllPlant('').then((res) => {
       const list = useCatalogue(res.data)
       if (target.plantId != null && target.plantId !== '') selectPlant.value = findBoundPlant(list, target.plantId)
-    }, noop)
+    }, alreadyTold)
   }
 
   function getPlant(): void {
     selectPlant.value = null
-    plantAllPlant(plantName.value).then((res) => void useCatalogue(res.data), noop)
+    plantAllPlant(plantName.value).then((res) => void useCatalogue(res.data), alreadyTold)
   }
 
   function configPlant(): void {
     const plant = selectPlant.value
     if (!plant) {
-      toast('请选择植物')
+      ui.toast('请选择植物')
       return
     }
     planting.run(() => {
@@ -214,10 +212,10 @@ export function useDeviceHome() {
         userId: userId(),
         sort: 1,
       }).then(() => {
-        toast('添加成功')
+        ui.toast('添加成功')
         void getDevice()
         show.value = false
-      }, noop)
+      }, alreadyTold)
     })
   }
 
@@ -233,25 +231,25 @@ export function useDeviceHome() {
     const d = seletcShebei.value
     if (!d) return
     if (isBlankName(newName.value)) {
-      toast('设备名称不能为空')
+      ui.toast('设备名称不能为空')
       return
     }
     renaming.run(() =>
       deviceUpdateDeviceName({ deviceId: d.deviceId, deviceName: newName.value, userId: userId() }).then(() => {
-        toast('修改成功')
+        ui.toast('修改成功')
         void getDevice()
         editNameShow.value = false
-      }, noop),
+      }, alreadyTold),
     )
   }
 
   function delDeviceSubmit(): void {
     removing.run(() =>
       deviceDelDevice({ deviceId: deleteId.value, userId: userId() }).then(() => {
-        toast('移除成功')
+        ui.toast('移除成功')
         void getDevice()
         deleteModalshow.value = false
-      }, noop),
+      }, alreadyTold),
     )
   }
 
@@ -259,7 +257,7 @@ export function useDeviceHome() {
     homepageGetByPage({ page: 1, size: 999 }).then((res) => {
       const records = res.data?.records
       homeView.value = Array.isArray(records) ? records : []
-    }, noop)
+    }, alreadyTold)
   }
 
   /** Mount: user record, language column, first load, kept index, showcase. */
@@ -271,7 +269,7 @@ export function useDeviceHome() {
     loadShowcase()
   }
 
-  const open = (url: string) => void nav.navigateTo({ url }).catch(noop)
+  const open = (url: string) => void nav.navigateTo({ url }).catch(logFailure)
   const go_zhiwumingpian = () => open(pageUrl('myMingpian', { id: userId() }))
   const go_lljl = () => open(pageUrl('lishiView'))
   const go_bzyfk = () => open(pageUrl('help'))

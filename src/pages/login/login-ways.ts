@@ -1,7 +1,7 @@
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { globalData, nav, storage, ui } from '@/platform'
+import { reactive } from 'vue'
+import { createDisposables, globalData, nav, storage, ui } from '@/platform'
 import { oauth } from '@/platform/oauth'
-import type { ApiResponse } from '@/core/request'
+import { alreadyTold, type ApiResponse } from '@/core/request'
 import { smsSendCode } from '@/core/api/sms'
 import { userAppleLogin, userLoginByCode, userLoginByPhoneAndPassword, userOneLogin, userQqLogin, userWxLogin } from '@/core/api/user'
 import { loggedInUser, saveSessionUser, type UserRecord } from '@/core/session'
@@ -40,36 +40,22 @@ export function createLoginData() {
 
 export type LoginData = ReturnType<typeof createLoginData>
 
-function bottomToast(title: string): void {
-  ui.showToast({ title, icon: 'none', position: 'bottom' })
-}
-
 function errMsgOf(e: unknown): string {
   if (e && typeof e === 'object' && 'errMsg' in e) return String((e as { errMsg: unknown }).errMsg)
   return e instanceof Error ? e.message : String(e)
 }
 
-// postApi has told the user already; the chain only has to end quietly
-const quiet = (): void => undefined
-
 /** A reply that said yes but named no user: nothing is stored, and the user hears it failed. */
 function noUser(): void {
   ui.hideLoading()
-  bottomToast('登录失败，请重试')
+  ui.toast('登录失败，请重试')
 }
 
 /** The six ways, the consent gate in front of them and the code button. */
 export function useLoginWays(data: LoginData, t: (text: string) => string) {
   const countdown = useCodeCountdown()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, fn: () => unknown) => {
-    const id = setTimeout(() => {
-      timers.delete(id)
-      fn()
-    }, ms)
-    timers.add(id)
-  }
-  if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
+  const timers = createDisposables()
+  const later = (ms: number, fn: () => unknown) => void timers.later(ms, () => void fn())
 
   const go = (kind: 'reLaunch' | 'switchTab') => nav[kind]({ url: HOME }).catch((e: unknown) => console.error(e))
 
@@ -78,11 +64,11 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
   }
 
   function getCode(): void {
-    if (!data.phone) return bottomToast('请输入手机号')
+    if (!data.phone) return ui.toast('请输入手机号')
     if (!countdown.canResend.value) return
     smsSendCode({ phone: data.phone, codeType: 'login' }).then(
       () => {
-        bottomToast('验证码发送成功')
+        ui.toast('验证码发送成功')
         countdown.start()
       },
       () => countdown.reset(),
@@ -90,19 +76,19 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
   }
 
   function byCode(): void {
-    if (!data.phone) return bottomToast('请输入手机号')
-    if (!data.code) return bottomToast(t('请输入验证码'))
+    if (!data.phone) return ui.toast('请输入手机号')
+    if (!data.code) return ui.toast(t('请输入验证码'))
     userLoginByCode({ code: data.code, phoneNumber: data.phone, codeType: 'login' })
       .then((res) => {
         const user = loggedInUser(res.data)
         if (!user) return noUser()
         saveSessionUser(user)
-        bottomToast(t('登录成功'))
+        ui.toast(t('登录成功'))
         storage.set(STORAGE_KEY_SAVED_ACCOUNTS, JSON.stringify(mergeSavedAccount(storage.get(STORAGE_KEY_SAVED_ACCOUNTS), user)))
         setLanguage(user)
         later(1000, () => go(storage.get(STORAGE_KEY_FIRST_LAUNCH) !== '' ? 'switchTab' : 'reLaunch'))
       })
-      .catch(quiet)
+      .catch(alreadyTold)
   }
 
   function byPassword(): void {
@@ -111,11 +97,11 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
         const user = loggedInUser(res.data)
         if (!user) return noUser()
         saveSessionUser(user)
-        bottomToast(t('登录成功'))
+        ui.toast(t('登录成功'))
         setLanguage(user)
         later(1000, () => go('reLaunch'))
       })
-      .catch(quiet)
+      .catch(alreadyTold)
   }
 
   async function oneClick(): Promise<void> {
@@ -148,7 +134,7 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
           oauth.closeAuthView()
         })
       })
-      .catch(quiet)
+      .catch(alreadyTold)
   }
 
   /** A WeChat, QQ or Apple account without a phone is offered the binding first. */
@@ -173,7 +159,7 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
         data.codes = res.code ?? ''
         return social(userWxLogin({ code: data.codes }), 'reLaunch')
       })
-      .catch(quiet)
+      .catch(alreadyTold)
   }
 
   function qq(): void {
@@ -182,7 +168,7 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
       .login({ provider: 'qq' })
       .then(() => oauth.getUserInfo({ provider: 'qq' }))
       .then(({ userInfo }) => social(userQqLogin({ nickname: userInfo.nickname, openid: userInfo.openId, avatarUrl: userInfo.avatarUrl }), 'switchTab'))
-      .catch(quiet)
+      .catch(alreadyTold)
   }
 
   function apple(): void {
@@ -190,7 +176,7 @@ export function useLoginWays(data: LoginData, t: (text: string) => string) {
       .login({ provider: 'apple', scope: 'auth_user' })
       .then(() => oauth.getUserInfo({ provider: 'apple' }))
       .then(({ userInfo }) => social(userAppleLogin({ appleUser: userInfo.openId }), 'switchTab', 4))
-      .catch(quiet)
+      .catch(alreadyTold)
   }
 
   const ways: Record<number, () => unknown> = { 1: byCode, 2: byPassword, 3: oneClick, 4: wechat, 5: qq, 6: apple }

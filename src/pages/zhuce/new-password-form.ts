@@ -12,10 +12,6 @@ export interface NewPasswordFields {
   confirmPassword: string
 }
 
-function bottomToast(title: string): void {
-  ui.showToast({ title, icon: 'none', position: 'bottom' })
-}
-
 /**
  * The form that registration and the password reset share: phone, code button,
  * the new password twice, and the agreement in front of sending it.
@@ -45,11 +41,11 @@ export function useNewPasswordForm(codeType: 'register' | 'reset', send: (fields
   }
 
   function getCode(): void {
-    if (!form.phone) return bottomToast('请输入手机号')
+    if (!form.phone) return ui.toast('请输入手机号')
     if (!countdown.canResend.value) return
     smsSendCode({ phone: form.phone, codeType }).then(
       () => {
-        bottomToast('验证码发送成功')
+        ui.toast('验证码发送成功')
         countdown.start()
       },
       () => countdown.reset(),
@@ -59,10 +55,10 @@ export function useNewPasswordForm(codeType: 'register' | 'reset', send: (fields
   function getLoging(): void {
     form.yuedu = true
     form.yueduShow = false
-    if (!form.phone) return bottomToast('请输入手机号')
-    if (!form.code) return bottomToast('请输入验证码')
-    if (form.newPasswordError || !form.newPassword) return bottomToast('请输入' + NEW_PASSWORD_RULE)
-    if (form.newPassword !== form.confirmPassword) return bottomToast('两次输入的密码不一致')
+    if (!form.phone) return ui.toast('请输入手机号')
+    if (!form.code) return ui.toast('请输入验证码')
+    if (form.newPasswordError || !form.newPassword) return ui.toast('请输入' + NEW_PASSWORD_RULE)
+    if (form.newPassword !== form.confirmPassword) return ui.toast('两次输入的密码不一致')
     guard.run(() => send({ phone: form.phone, code: form.code, newPassword: form.newPassword, confirmPassword: form.confirmPassword }))
   }
 

@@ -24,3 +24,9 @@ export { blufiPlugin, createBlufiPlugin, requireNativePlugin, BLUFI_PLUGIN_NAME 
 export type { BlufiPlugin, BlufiScanOptions, BlufiScanResult, BlufiScanDevice } from './blufi-plugin'
 export { wifi, wifiDriver, createBrowserWifi, UNKNOWN_SSID } from './wifi'
 export type { WifiDriver, NetworkType } from './wifi'
+
+/**
+ * The rejection handler of a Bluetooth or Wi-Fi call whose failure changes
+ * nothing: stopping a discovery that had ended, closing what is closed.
+ */
+export function ignoreBleFailure(): void {}

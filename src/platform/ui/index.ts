@@ -7,6 +7,9 @@ export * from './types'
 export const uiDriver = slot<UiDriver>(() => createOverlayUi())
 
 export const ui = {
+  /** The app's usual toast: text only, at the bottom unless told otherwise. Toasts with an icon or a duration use `showToast`. */
+  toast: (title: string, position: NonNullable<ToastOptions['position']> = 'bottom'): void =>
+    uiDriver.get().showToast({ title, icon: 'none', position }),
   showToast: (o: ToastOptions): void => uiDriver.get().showToast(o),
   hideToast: (): void => uiDriver.get().hideToast(),
   showModal: (o: ModalOptions): Promise<ModalResult> => uiDriver.get().showModal(o),
