@@ -1,0 +1,17 @@
+import { ref, type Ref } from 'vue'
+import { homepageGetByPage, type ShowcaseRecord } from '@/core/api/homepage'
+import { alreadyTold } from '@/core/request'
+
+/** The maker's products on the Home tab while no planter is selected; loaded once per mount. */
+export function useShowcase() {
+  const homeView = ref<ShowcaseRecord[]>([])
+
+  function loadShowcase(): void {
+    homepageGetByPage({ page: 1, size: 999 }).then((res) => {
+      const records = res.data?.records
+      homeView.value = Array.isArray(records) ? records : []
+    }, alreadyTold)
+  }
+
+  return { homeView: homeView as Readonly<Ref<ShowcaseRecord[]>>, loadShowcase }
+}
