@@ -2,7 +2,7 @@ import { createRequire } from 'node:module'
 import type { WindowLike } from 'dompurify'
 import { afterEach } from 'vitest'
 import { resetImForTests } from '@/platform/im'
-import { setOpenedConversation } from '@/platform/kit-store'
+import { setImLib, setKitStore, setOpenedConversation } from '@/platform/kit-store'
 import { resetStack } from '@/platform/page/stack'
 import { events } from '@/platform/events'
 import { resetGlobalData } from '@/platform/app'
@@ -20,6 +20,8 @@ afterEach(async () => {
   forgetSessionCache()
   await resetImForTests()
   setOpenedConversation(null)
+  setImLib(undefined)
+  setKitStore(undefined)
   resetStack()
   events.reset()
   resetGlobalData()

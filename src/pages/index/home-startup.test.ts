@@ -2,10 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, settle, type TestPlatform } from '@/testing'
 import { createApp } from 'vue'
 import { navLog, tabBarState } from '@/platform/page'
-import { globalData, storage, tabBar } from '@/platform'
+import { storage, tabBar } from '@/platform'
 import type { Conversation, IMResult } from '@/platform/im'
 import { installApp } from '@/app/start'
-import { createHomeStartup, deepLinkUrl, keepSavedAccounts, savedAccountOf, setTabLabels, unreadTotal, type HomeImServices } from './home-startup'
+import { useImLib, useKitStore } from '@/platform/kit-store'
+import type { ImServices } from '@/core/im-start'
+import { createHomeStartup } from './home-startup'
+import { unreadTotal } from './startup/badge'
+import { deepLinkUrl } from './startup/deep-links'
+import { setTabLabels } from './startup/tab-labels'
 
 const conv = (unreadMessageCount: unknown, notificationLevel: number) => ({ unreadMessageCount, notificationLevel }) as Conversation
 
@@ -26,7 +31,7 @@ function scriptedIm() {
     messagesEvent: 'messages',
     installKitStore: vi.fn(() => ({ name: 'kit store' })),
     hooks: {},
-  } as unknown as HomeImServices
+  } as unknown as ImServices
   return {
     services,
     im,
@@ -51,13 +56,12 @@ beforeEach(() => {
 })
 
 async function started(fake = scriptedIm()) {
-  const globals: Record<string, unknown> = {}
-  const s = createHomeStartup({ globals, loadIm: async () => fake.services })
+  const s = createHomeStartup({ loadIm: async () => fake.services })
   void s.load()
   await settle()
   // the count that follows the connect
   await fake.answer({ code: 0, data: [conv(2, 0)] })
-  return { s, fake, globals }
+  return { s, fake }
 }
 
 describe('deep links of the Home page', () => {
@@ -78,7 +82,7 @@ describe('deep links of the Home page', () => {
 describe('a deep link on load', () => {
   it('opens the product over Home at once, and the start-up still checks the account and connects', async () => {
     const fake = scriptedIm()
-    const s = createHomeStartup({ globals: {}, loadIm: async () => fake.services })
+    const s = createHomeStartup({ loadIm: async () => fake.services })
     void s.load({ h5: '1', type: 'sp', id: '12' })
     expect(navLog.map((r) => `${r.kind} ${r.url}`)).toEqual(['navigateTo /pages/goodsDetail/goodsDetail?productId=12'])
     await settle()
@@ -88,42 +92,12 @@ describe('a deep link on load', () => {
   it('without a stored user still opens the link, and does nothing else', async () => {
     storage.remove('colegeein')
     const fake = scriptedIm()
-    const s = createHomeStartup({ globals: {}, loadIm: async () => fake.services })
+    const s = createHomeStartup({ loadIm: async () => fake.services })
     void s.load({ h5: 1 as unknown as string, type: 'vd', id: '3' })
     await settle()
     expect(navLog.map((r) => r.url)).toEqual(['/pages/videoDetial/videos?id=3'])
     expect(platform.ui.loading.shows).toBe(0)
     expect(fake.im.init).not.toHaveBeenCalled()
-  })
-})
-
-describe('saved accounts', () => {
-  const user = { userId: '10001', nickname: '小绿', phone: '13800000000', picture: 'a.png', wlNo: 'WL1', language: 0 }
-
-  it.each([
-    ['absent, no account being added', undefined, undefined, '[]'],
-    ['empty, no account being added', '', undefined, '[]'],
-    ['absent, an account being added', undefined, '10002', JSON.stringify([savedAccountOf(user)])],
-    ['listed already (as a number id)', JSON.stringify([{ userId: 10001, nickname: 'old' }]), '10002', JSON.stringify([{ userId: 10001, nickname: 'old' }])],
-    ['holding another account', JSON.stringify([{ userId: '10002' }]), '10002', JSON.stringify([{ userId: '10002' }, savedAccountOf(user)])],
-    ['damaged, an account being added', '{broken', '10002', JSON.stringify([savedAccountOf(user)])],
-    ['damaged, no account being added', '{broken', undefined, '{broken'],
-  ])('a list %s', (_name, stored, fuid, want) => {
-    if (stored !== undefined) storage.set('userList', stored)
-    if (fuid !== undefined) globalData.fuid = fuid
-    keepSavedAccounts(user)
-    expect(storage.get('userList')).toBe(want)
-  })
-
-  it('copies nickname, picture, userId, phone and wlNo in that order, leaving out what the record lacks', () => {
-    expect(Object.entries(savedAccountOf(user))).toEqual([
-      ['nickname', '小绿'],
-      ['picture', 'a.png'],
-      ['userId', '10001'],
-      ['phone', '13800000000'],
-      ['wlNo', 'WL1'],
-    ])
-    expect(JSON.stringify(savedAccountOf({ userId: '9', nickname: 'n' }))).toBe('{"nickname":"n","userId":"9"}')
   })
 })
 
@@ -162,9 +136,9 @@ describe('unread total', () => {
 
 describe('the start-up with the IM layer', () => {
   it('keeps the layer and the store application-wide, initialises before it installs and installs before it connects', async () => {
-    const { fake, globals } = await started()
-    expect(globals.$imLib).toBe(fake.services.lib)
-    expect(globals.$imKitStore).toEqual({ name: 'kit store' })
+    const { fake } = await started()
+    expect(useImLib().value).toBe(fake.services.lib)
+    expect(useKitStore().value).toEqual({ name: 'kit store' })
     const order = [fake.im.init, fake.services.installKitStore as unknown as typeof fake.im.init, fake.im.connect].map((f) => f.mock.invocationCallOrder[0])
     expect(order).toEqual([...order].sort((a, b) => a - b))
     expect(fake.im.init).toHaveBeenCalledWith({ appkey: expect.any(String), logOutputLevel: 1, enablePullUserInfo: false })
@@ -209,7 +183,7 @@ describe('the start-up with the IM layer', () => {
     const fake = scriptedIm()
     let release!: () => void
     const loaded = new Promise<void>((r) => (release = r))
-    const shown = createHomeStartup({ globals: {}, loadIm: () => loaded.then(() => fake.services) })
+    const shown = createHomeStartup({ loadIm: () => loaded.then(() => fake.services) })
     shown.show()
     shown.show()
     void shown.load()
@@ -220,7 +194,7 @@ describe('the start-up with the IM layer', () => {
     const other = scriptedIm()
     let release2!: () => void
     const loaded2 = new Promise<void>((r) => (release2 = r))
-    const hidden = createHomeStartup({ globals: {}, loadIm: () => loaded2.then(() => other.services) })
+    const hidden = createHomeStartup({ loadIm: () => loaded2.then(() => other.services) })
     hidden.show()
     hidden.hide()
     void hidden.load()
@@ -231,7 +205,7 @@ describe('the start-up with the IM layer', () => {
 
   it('a layer that fails to load closes the loading indicator and counts nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const s = createHomeStartup({ globals: {}, loadIm: () => Promise.reject(new Error('chunk failed')) })
+    const s = createHomeStartup({ loadIm: () => Promise.reject(new Error('chunk failed')) })
     void s.load()
     await settle()
     expect(platform.ui.loading.visible).toBe(false)

@@ -3,7 +3,7 @@ import { mountApp, settle } from '@/testing'
 import { globalData, nav, storage, tabBar } from '@/platform'
 import { ConnectionStatus, ConversationType, TextMessage, createImClient, im, type ImClient } from '@/platform/im'
 import { installKitStore } from '@/platform/kit-store/store'
-import { kitStoreHooks } from '@/platform/kit-store'
+import { kitStoreHooks, useImLib, useKitStore } from '@/platform/kit-store'
 import { config } from '@/config'
 import { demoUser } from '@/testing/home'
 
@@ -37,7 +37,6 @@ async function openApp(storageInit: Record<string, unknown> = {}) {
     for (let i = 0; i < times; i++) expect((await from.sendMessage({ conversationType, targetId }, new TextMessage({ content: `m${i}` }))).code).toBe(0)
     await settle()
   }
-  const globals = () => app.wrapper.vm.$.appContext.config.globalProperties as Record<string, any>
   const routes = () => app.stack().map((p) => p.route.path)
   /** The Home tab's own counts, told from the kit store's paged reads. */
   const counts = vi.spyOn(im, 'getConversationList')
@@ -49,7 +48,7 @@ async function openApp(storageInit: Record<string, unknown> = {}) {
     }
     await settle()
   }
-  return { ...app, store, launch, user, send, globals, routes, homeCounts, switchTabs }
+  return { ...app, store, launch, user, send, routes, homeCounts, switchTabs }
 }
 
 describe('deep links into the Home tab', () => {
@@ -85,9 +84,9 @@ describe('IM start on the Home tab', () => {
     expect(im.getAppKey()).toBe(config.imAppKey)
     expect(im.getConnectionStatus()).toBe(ConnectionStatus.CONNECTED)
     expect(im.getCurrentUserId()).toBe('10001')
-    expect(app.globals().$imLib.im).toBe(im)
-    expect(app.globals().$imKitStore).toBeDefined()
-    expect(app.globals().$imKitStore).toBe(installKitStore({ logLevel: 1, hooks: kitStoreHooks }))
+    expect(useImLib().value?.im).toBe(im)
+    expect(useKitStore().value).toBeDefined()
+    expect(useKitStore().value).toBe(installKitStore({ logLevel: 1, hooks: kitStoreHooks }))
     expect(app.ui.toasts).toEqual([])
   })
 
@@ -106,7 +105,7 @@ describe('IM start on the Home tab', () => {
     expect(app.routes()).toEqual(['pages/login/login'])
     expect(im.isInitialized()).toBe(false)
     expect(app.im!.service.onlineUsers()).toEqual([])
-    expect(app.globals().$imKitStore).toBeUndefined()
+    expect(useKitStore().value).toBeUndefined()
     expect(tabBar.badge(3)).toBeUndefined()
   })
 

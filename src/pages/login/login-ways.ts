@@ -6,7 +6,7 @@ import { smsSendCode } from '@/core/api/sms'
 import { userAppleLogin, userLoginByCode, userLoginByPhoneAndPassword, userOneLogin, userQqLogin, userWxLogin } from '@/core/api/user'
 import { loggedInUser, saveSessionUser, type UserRecord } from '@/core/session'
 import { useCodeCountdown } from '@/core/code-countdown'
-import { mergeSavedAccount } from './saved-accounts'
+import { mergeSavedAccount } from '@/core/saved-accounts'
 import { STORAGE_KEY_FIRST_LAUNCH, STORAGE_KEY_LANGUAGE, STORAGE_KEY_REMEMBERED_PHONE, STORAGE_KEY_SAVED_ACCOUNTS } from '@/core/storage-keys'
 
 /** 1 text-message code, 2 password, 3 carrier one-click, 4 WeChat, 5 QQ, 6 Apple */
