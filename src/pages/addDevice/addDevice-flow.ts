@@ -5,8 +5,8 @@
 import { system, ui } from '@/platform'
 import { BLUFI_PLUGIN_NAME, ignoreBleFailure, requireNativePlugin, UNKNOWN_SSID, wifi, type BlufiPlugin, type BlufiScanDevice, type BlufiScanResult } from '@/platform/ble'
 import { getSessionUser } from '@/core/session'
-import { BLUFI_DEVICE_NAME, PLANTER_NAME, stripSsidQuotes } from './provisioning'
-import { createProvisioningCore } from './provisioning-core'
+import { BLUFI_DEVICE_NAME, PLANTER_NAME, stripSsidQuotes } from '@/core/provisioning/protocol'
+import { createProvisioningCore } from '@/core/provisioning/attempt'
 
 /** The handle is taken once, when the app's code loads, as the phone's framework wants it. */
 const nativeBlufi = requireNativePlugin(BLUFI_PLUGIN_NAME)

@@ -6,9 +6,9 @@ import { system, ui } from '@/platform'
 import { ble, ignoreBleFailure, UNKNOWN_SSID, wifi, type BleDevice, type DeviceFoundEvent } from '@/platform/ble'
 import { mqttUserAddDeviceMqtt, type DeviceMqttRecord } from '@/core/api/mqtt'
 import { getSessionUser } from '@/core/session'
-import { BLUFI_DEVICE_NAME, macWithoutColons, PLANTER_NAME, stripSsidQuotes } from '@/pages/addDevice/provisioning'
-import { createProvisioningCore } from '@/pages/addDevice/provisioning-core'
-import { addDeviceBodyFromMqtt, closeConnectedDevices, DEFAULT_WIFI_NAME } from '@/pages/addDevice/attempt-kit'
+import { BLUFI_DEVICE_NAME, macWithoutColons, PLANTER_NAME, stripSsidQuotes } from '@/core/provisioning/protocol'
+import { createProvisioningCore } from '@/core/provisioning/attempt'
+import { addDeviceBodyFromMqtt, closeConnectedDevices, DEFAULT_WIFI_NAME } from '@/core/provisioning/attempt-kit'
 
 export const SCAN_PASS = 5000
 /** passes of one name before it is given up */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { BATTERY_SERVICE, createSimulatedPlanter, PLANTER_NOTIFY, PLANTER_SERVICE, type GattLink, type SimulatedPlanter } from '@/platform/ble'
 import { openProvisioning, type ProvisioningApp, type ProvisioningTestOptions } from '@/testing/provisioning'
-import { DEFAULT_WIFI_PASSWORD } from '@/pages/addDevice/attempt-kit'
+import { DEFAULT_WIFI_PASSWORD } from '@/core/provisioning/attempt-kit'
 import { createAddShebeiFlow, type AddShebeiFlow } from './addShebei-flow'
 
 afterEach(() => {

@@ -5,8 +5,8 @@
  * carry on over it; only leaving the page lets go of Bluetooth.
  */
 import { shallowReactive } from 'vue'
-import { createDisposables, nav, ui, type Timer } from '@/platform'
-import { ble, ignoreBleFailure, sameUuid, type BleService, type DeviceFoundEvent, type ValueChangeEvent } from '@/platform/ble'
+import { createDisposables, nav, ui } from '@/platform'
+import { ble, ignoreBleFailure, sameUuid, type DeviceFoundEvent, type ValueChangeEvent } from '@/platform/ble'
 import { deviceAddDevice } from '@/core/api/device'
 import { mqttUserAddDeviceMqtt, type DeviceMqttRecord } from '@/core/api/mqtt'
 import { alreadyTold } from '@/core/request'
@@ -25,8 +25,8 @@ import {
   PROVISIONING_MTU,
   stringToArrayBuffer,
   type BlufiFrame,
-  type PlanterReply,
-} from '@/pages/addDevice/provisioning'
+} from '@/core/provisioning/protocol'
+import { freshAttempt, freshLink } from '@/core/provisioning/attempt'
 import {
   addDeviceBodyFromMqtt,
   asJson,
@@ -35,7 +35,7 @@ import {
   releaseBluetooth,
   wifiFramesOrToast,
   type HeldListeners,
-} from '@/pages/addDevice/attempt-kit'
+} from '@/core/provisioning/attempt-kit'
 
 export const SEARCH_TEXT = '蓝牙搜索'
 export const FIRST_LOG_LINE = '程序已启动'
@@ -55,21 +55,9 @@ export function createAddShebeiFlow() {
     newShebei: {} as Partial<DeviceMqttRecord>,
     wifiName: DEFAULT_WIFI_NAME,
     wifiPassword: DEFAULT_WIFI_PASSWORD,
-    name: PLANTER_NAME,
-    deviceId: '',
-    services: [] as BleService[],
-    stopConditionIndex: 0,
-    serviceId: '',
-    readCharacteristic: '',
-    characteristicId: '',
-    intervalID: null as Timer | null,
-    djs: null as Timer | null,
-    dsq: false as Timer | false,
-    mlArr: [] as BlufiFrame[],
-    mlI: 0,
+    ...freshAttempt(),
     sendData: ACK_TEXT,
     startConfigShow: false,
-    snObj: {} as PlanterReply,
   })
   const timers = createDisposables()
   const listeners: HeldListeners = { value: null, found: null }
@@ -94,24 +82,14 @@ export function createAddShebeiFlow() {
     timers.stop(state.dsq)
     timers.stop(state.djs)
     walk++
-    Object.assign(state, {
+    // the phase and the planter's reply carry on over the reset
+    Object.assign(state, freshLink(), {
       searchText: SEARCH_TEXT,
       startConfigShow: false,
-      deviceId: '',
-      serviceId: '',
-      readCharacteristic: '',
-      characteristicId: '',
       msgData: [FIRST_LOG_LINE],
       sendData: ACK_TEXT,
       wifiName: DEFAULT_WIFI_NAME,
       wifiPassword: DEFAULT_WIFI_PASSWORD,
-      services: [],
-      mlArr: [],
-      mlI: 0,
-      stopConditionIndex: 0,
-      intervalID: null,
-      djs: null,
-      dsq: false,
     })
   }
 

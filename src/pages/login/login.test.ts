@@ -6,7 +6,7 @@ import { globalData, storage } from '@/platform'
 import { OAuthError } from '@/platform/oauth'
 import { getSessionUser } from '@/core/session'
 import { DEMO_PASSWORD } from '@server/seed'
-import { handPasswordToLogin } from './login-handoff'
+import { handPasswordToLogin } from '@/core/login-handoff'
 
 const DEMO_PHONE = '13800000000'
 const HOME = '/pages/index/index'

@@ -1,15 +1,14 @@
 /**
- * What every provisioning page needs around the Bluetooth calls: timers that
- * can all be stopped at once, the release of everything an attempt holds, the
- * demo network the forms offer, the Wi-Fi frames and the record the MQTT side
- * answers.
+ * What every provisioning page needs around the Bluetooth calls: the release
+ * of everything an attempt holds, the demo network the forms offer, the Wi-Fi
+ * frames and the registration body built from the MQTT side's record.
  */
 import { ble, ignoreBleFailure, type BleCentral, type Unsubscribe } from '@/platform/ble'
 import { ui } from '@/platform'
 import { config } from '@/config'
-import type { DeviceAddDeviceBody } from '@/core/api/device'
-import type { DeviceMqttRecord } from '@/core/api/mqtt'
-import { buildBlufiFrames, FrameDataTooLongError, type BlufiFrame } from './provisioning'
+import type { DeviceAddDeviceBody } from '../api/device'
+import type { DeviceMqttRecord } from '../api/mqtt'
+import { buildBlufiFrames, FrameDataTooLongError, type BlufiFrame } from './protocol'
 
 /** the network the forms offer before the user types one */
 export const DEFAULT_WIFI_NAME: string = config.provisionWifiName

@@ -21,7 +21,7 @@ import {
   stripSsidQuotes,
   walkStep,
   type CharacteristicLike,
-} from './provisioning'
+} from './protocol'
 
 const bytes = (b: ArrayBuffer | Uint8Array) => [...(b instanceof Uint8Array ? b : new Uint8Array(b))]
 const hex = (b: ArrayBuffer | Uint8Array) =>

@@ -6,12 +6,12 @@ import {
   planterReplyFromValue,
   PROVISIONING_MTU,
   type ChosenCharacteristics,
-} from '@/pages/addDevice/provisioning'
-import { systemDriver } from '../system'
+} from './protocol'
+import { systemDriver } from '@/platform/system'
 import { createFakeSystem } from '@/testing/platform-fakes'
-import { ble, bleDriver } from './central'
+import { ble, bleDriver } from '@/platform/ble/central'
 import { createFakeWebBluetooth } from '@/testing/web-bluetooth-fake'
-import { createSimulatedCentral, type SimulatedCentral } from './simulated-central'
+import { createSimulatedCentral, type SimulatedCentral } from '@/platform/ble/simulated-central'
 import {
   BATTERY_SERVICE,
   BLUFI_NOTIFY,
@@ -22,9 +22,9 @@ import {
   PLANTER_SERVICE,
   PLANTER_WRITE,
   type SimulatedPlanter,
-} from './simulated-planter'
-import type { BleDevice, ConnectionStateEvent, ValueChangeEvent } from './types'
-import { createWebBluetoothCentral } from './web-bluetooth'
+} from '@/platform/ble/simulated-planter'
+import type { BleDevice, ConnectionStateEvent, ValueChangeEvent } from '@/platform/ble/types'
+import { createWebBluetoothCentral } from '@/platform/ble/web-bluetooth'
 
 /** Runs fake time until the promise settles. */
 async function flush<T>(p: Promise<T>, limit = 5000): Promise<T> {

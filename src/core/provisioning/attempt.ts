@@ -9,8 +9,8 @@
 import { nextTick, shallowReactive } from 'vue'
 import { ble, sameUuid, type BleService, type ValueChangeEvent } from '@/platform/ble'
 import { createDisposables, nav, ui, type Timer } from '@/platform'
-import { deviceAddDevice, type DeviceAddDeviceBody } from '@/core/api/device'
-import { useSubmitGuard } from '@/core/submit-guard'
+import { deviceAddDevice, type DeviceAddDeviceBody } from '../api/device'
+import { useSubmitGuard } from '../submit-guard'
 import {
   ACK_TEXT,
   pickCharacteristics,
@@ -21,35 +21,79 @@ import {
   walkStep,
   type BlufiFrame,
   type PlanterReply,
-} from './provisioning'
+} from './protocol'
 import { asJson, releaseBluetooth, wifiFramesOrToast, type HeldListeners } from './attempt-kit'
 
 export const WALK_PERIOD = 3000
 
-export interface ProvisioningState<D, R> {
-  /** the advertised name searched for, which also tells the phase */
-  name: string
+/** The Bluetooth link of an attempt: device, services, characteristics, its timers and the frames in flight. */
+export interface AttemptLink {
   deviceId: string
   services: BleService[]
+  /** the service the walk tries next */
   stopConditionIndex: number
   serviceId: string
   /** the notify characteristic in use */
   readCharacteristic: string
   /** the write characteristic in use */
   characteristicId: string
+  /** the service walk's timer */
   intervalID: Timer | null
+  /** djs: the search's give-up timer */
   djs: Timer | null
+  /** dsq: the frame timer, false while no frames are being written */
   dsq: Timer | false
+  /** mlArr: the three BluFi frames of the form's network */
   mlArr: BlufiFrame[]
+  /** the next frame to write */
   mlI: number
+}
+
+/** One attempt's talk with a planter: the name searched for, which tells the phase, the link and the planter's reply. */
+export interface AttemptState extends AttemptLink {
+  name: string
+  /** snObj: the planter's identification, `mac` and `sn` */
   snObj: PlanterReply
+}
+
+export interface ProvisioningState<D, R> extends AttemptState {
+  /** the acknowledgement written after the reply */
   sendData: string
   wifiName: string
   wifiPassword: string
+  /** the Wi-Fi form is open */
   startConfigShow: boolean
   deviceList: D[]
+  /** the search overlay is open */
   searchShow: boolean
+  /** newShebei: the planter found, for the new-device row */
   newShebei: Partial<R>
+}
+
+/** A link with nothing open: what every reset goes back to. */
+export function freshLink(): AttemptLink {
+  return {
+    deviceId: '',
+    services: [],
+    stopConditionIndex: 0,
+    serviceId: '',
+    readCharacteristic: '',
+    characteristicId: '',
+    intervalID: null,
+    djs: null,
+    dsq: false,
+    mlArr: [],
+    mlI: 0,
+  }
+}
+
+/**
+ * What a page opens with and every reset of an attempt goes back to, so the
+ * two cannot drift apart. The form's network, the new-device row and the
+ * overlays are the page's own and outlive an attempt.
+ */
+export function freshAttempt(): AttemptState {
+  return { name: PLANTER_NAME, ...freshLink(), snObj: {} }
 }
 
 export interface CoreOptions {
@@ -70,35 +114,10 @@ export interface CoreOptions {
   onReset?(): void
 }
 
-type AttemptField = 'name' | 'deviceId' | 'services' | 'stopConditionIndex' | 'serviceId' | 'readCharacteristic' | 'characteristicId' | 'intervalID' | 'djs' | 'dsq' | 'mlArr' | 'mlI' | 'snObj' | 'deviceList'
-
-/**
- * What the page opens with and every reset goes back to, so the two cannot
- * drift apart. The form's network, the new-device row and the overlays are
- * the page's own and outlive an attempt.
- */
-function freshAttempt<D>(): Pick<ProvisioningState<D, never>, AttemptField> {
-  return {
-    name: PLANTER_NAME,
-    deviceId: '',
-    services: [],
-    stopConditionIndex: 0,
-    serviceId: '',
-    readCharacteristic: '',
-    characteristicId: '',
-    intervalID: null,
-    djs: null,
-    dsq: false,
-    mlArr: [],
-    mlI: 0,
-    snObj: {},
-    deviceList: [],
-  }
-}
-
 export function createProvisioningCore<D, R>(opts: CoreOptions) {
   const state = shallowReactive<ProvisioningState<D, R>>({
-    ...freshAttempt<D>(),
+    ...freshAttempt(),
+    deviceList: [],
     sendData: ACK_TEXT,
     wifiName: opts.wifiName,
     wifiPassword: '',
@@ -150,7 +169,7 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
     timers.stop(state.intervalID)
     timers.stop(state.djs)
     timers.stop(state.dsq)
-    Object.assign(state, freshAttempt<D>())
+    Object.assign(state, freshAttempt(), { deviceList: [] })
     replied = false
     opts.onReset?.()
   }
