@@ -40,6 +40,8 @@ export const config = {
   /** Wi-Fi name and password the provisioning forms offer before the user types their own. */
   provisionWifiName: read('VITE_PROVISION_WIFI_NAME', '0829'),
   provisionWifiPassword: read('VITE_PROVISION_WIFI_PASSWORD', '12345678'),
+  /** Browser journeys may read back what the simulated planter received (their build only). */
+  journeyHooks: read('VITE_JOURNEY_HOOKS', '0') === '1',
   /** Bluetooth implementation: 'simulated' planter or the browser's 'web' Bluetooth. */
   ble: read('VITE_BLE', 'simulated'),
 }

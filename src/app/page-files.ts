@@ -1,11 +1,15 @@
 import type { PageLoader } from '@/platform/page'
 import { routes } from './routes'
 
-// One lazy chunk per page file; a page costs nothing until it opens.
-const files = import.meta.glob(['../pages/**/*.vue', '../Parlo/pages/**/*.vue', '../yingdao/*.vue', '../components/connect-status.vue']) as Record<
-  string,
-  PageLoader
->
+// One lazy chunk per page file; a page costs nothing until it opens. A page's own components are no
+// routes: they load with the page that imports them.
+const files = import.meta.glob([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+  '../Parlo/pages/**/*.vue',
+  '../yingdao/*.vue',
+  '../components/connect-status.vue',
+]) as Record<string, PageLoader>
 
 const byRoute: Record<string, PageLoader> = {}
 for (const [file, load] of Object.entries(files)) byRoute[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = load
