@@ -24,7 +24,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 const DEMO_PHONES = ['13800000000', '13800000001']
 
-/** A password login through the context's own requests: the session cookie lands in the context; the record is stored as the app stores it. */
+/**
+ * A password login through the context's own requests: the session cookie lands in the context; the record
+ * is stored as the app stores it.
+ */
 async function logIn(context: BrowserContext, base: string, phone: string): Promise<void> {
   const res = await context.request.post(`${base}/halvex/user/loginByPhoneAndPassword`, { data: { phoneNumber: phone, password: DEMO_PASSWORD } })
   const body = (await res.json()) as { code: number; message: string; data: Record<string, unknown> }

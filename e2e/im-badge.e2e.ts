@@ -89,7 +89,8 @@ describe('Messages tab badge', () => {
     const guide = page.locator('.flg')
     await expect.poll(() => guide.getAttribute('data-step')).toBe('4')
     const pictures = guide.locator('img')
-    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    const allShown = (imgs: Element[]) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
+    await expect.poll(() => pictures.evaluateAll(allShown)).toBe(true)
 
     // a tap on "查看全部设备" beneath meets the dimmed layer: nothing opens, the step stays
     const all = (await home(page).locator('.dc-all').boundingBox())!

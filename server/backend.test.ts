@@ -78,7 +78,8 @@ describe('stand-in backend', () => {
     const { backend } = quietBackend()
     const res = await backend.handle(asNamedUser(backend, post('/user/getService', { userId: '10001' })))
     expect(res.status).toBe(200)
-    expect(res.body).toEqual({ code: 200, message: expect.any(String), data: { adminId: expect.any(String), adminName: expect.any(String) } })
+    const data = { adminId: expect.any(String), adminName: expect.any(String) }
+    expect(res.body).toEqual({ code: 200, message: expect.any(String), data })
     expect((res.body as { data: unknown }).data).toEqual(backend.store.service)
   })
 

@@ -68,7 +68,9 @@ async function fieldsRead(): Promise<[string, string[]][]> {
 }
 
 const discovered = await fieldsRead()
-const cases = discovered.flatMap(([path, fields]) => fields.flatMap((field) => BAD_VALUES.map(([kind, make]) => [path, field, kind, make] as const)))
+const cases = discovered.flatMap(([path, fields]) =>
+  fields.flatMap((field) => BAD_VALUES.map(([kind, make]) => [path, field, kind, make] as const)),
+)
 
 function quiet(): { backend: Backend; lines: string[] } {
   const lines: string[] = []

@@ -127,7 +127,9 @@ describe('plant catalogue and showcase', () => {
     const res = await call('/plant/allPlant', {}, { plantName }, '10001')
     expect(res.data.map((c: any) => c.plantClassifyName)).toEqual(['观赏类', '作物类'])
     expect(res.data.map((c: any) => c.children.map((p: any) => p.plantName))).toEqual(names)
-    for (const c of res.data) for (const p of c.children) expect(p).toMatchObject({ plantClassifyId: c.plantClassifyId, plantClassifyName: c.plantClassifyName })
+    for (const c of res.data) {
+      for (const p of c.children) expect(p).toMatchObject({ plantClassifyId: c.plantClassifyId, plantClassifyName: c.plantClassifyName })
+    }
   })
 
   it('pages the showcase, each record with its pictures as JSON text', async () => {

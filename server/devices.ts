@@ -257,7 +257,13 @@ export function primaryDevicesOf(store: Store, userId: string): DeviceRecordOut[
 }
 
 export function toPlantRecord(p: SeedPlant, cls: StoredPlantClass): PlantRecordOut {
-  return { plantId: p.plantId, plantName: p.plantName, plantImage: p.plantImage, plantClassifyId: cls.plantClassifyId, plantClassifyName: cls.plantClassifyName }
+  return {
+    plantId: p.plantId,
+    plantName: p.plantName,
+    plantImage: p.plantImage,
+    plantClassifyId: cls.plantClassifyId,
+    plantClassifyName: cls.plantClassifyName,
+  }
 }
 
 /** Every class stays in place, so the app's class tabs keep their meaning; only the plants are filtered. */

@@ -21,7 +21,10 @@ export interface HttpServerOptions {
   spoolDir?: string
   /** origins besides the app's own that may call the API: the dev server's; default WENLO_DEV_ORIGINS or Vite's */
   devOrigins?: string[]
-  /** answer `POST /__test/reset` (store back to its seed), `GET /__test/sms?phone=` (the last code sent) and `GET /__test/im-token?userId=` (browser journeys only) */
+  /**
+   * answer `POST /__test/reset` (store back to its seed), `GET /__test/sms?phone=` (the last code sent) and
+   * `GET /__test/im-token?userId=` (browser journeys only)
+   */
   testControl?: boolean
   log?: (line: string) => void
 }

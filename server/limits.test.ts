@@ -107,7 +107,8 @@ describe('IM history', () => {
   function chat(options: Parameters<typeof createImService>[0] extends infer O ? Partial<O> : never = {}) {
     const tokens: Record<string, string> = { a: '10001', b: '10002' }
     const service = createImService({ resolveToken: (t) => tokens[t], log: () => undefined, ...options })
-    const session = (token: string) => service.connect(token, { push: () => undefined, closed: () => undefined }).session as ImServiceSession
+    const link = () => ({ push: () => undefined, closed: () => undefined })
+    const session = (token: string) => service.connect(token, link()).session as ImServiceSession
     return { a: session('a'), b: session('b') }
   }
   const conversation = (targetId: string) => ({ conversationType: 1, targetId, channelId: '' })

@@ -500,7 +500,12 @@ export function createImService(options: ImServiceOptions): ImService {
       const at = peek()
       if (options.recallLimitMs !== undefined && at - m.sentTime > options.recallLimitMs) return fail(ErrorCode.RECALL_NOT_ALLOWED)
       // the notice takes the message's place in history; its content is gone for everyone
-      const notice: RecallNotificationContent = { messageUId: m.uid, operatorId: s.userId, recallTime: at, originalObjectName: m.messageType }
+      const notice: RecallNotificationContent = {
+        messageUId: m.uid,
+        operatorId: s.userId,
+        recallTime: at,
+        originalObjectName: m.messageType,
+      }
       m.messageType = MessageType.RECALL_MESSAGE_TYPE
       m.content = { ...notice }
       const noticeBytes = byteLength(JSON.stringify(m.content))
@@ -508,7 +513,9 @@ export function createImService(options: ImServiceOptions): ImService {
       m.bytes = noticeBytes
       m.isCounted = false
       for (const userId of who) pushTo(userId, { event: Events.MESSAGES, data: { messages: [messageView(m, t, userId)] } }, s)
-      for (const userId of who) if (userConversation(userId, threadKey(userId, refOf(t, userId)), false)?.listed) pushConversation(userId, t)
+      for (const userId of who) {
+        if (userConversation(userId, threadKey(userId, refOf(t, userId)), false)?.listed) pushConversation(userId, t)
+      }
       return { code: 0, data: messageView(m, t, s.userId) }
     },
 

@@ -266,7 +266,13 @@ export function registerLoginRoutes(router: Router): void {
       const avatar = readText(ctx, 'avatarUrl', { max: 1024 })
       const user =
         findBy(ctx.store, 'qqOpenid', openid) ??
-        createAccount(ctx.store, { qqOpenid: openid, qqNickname: nickname, qqPicture: avatar, nickname, ...(avatar ? { picture: avatar } : {}) })
+        createAccount(ctx.store, {
+          qqOpenid: openid,
+          qqNickname: nickname,
+          qqPicture: avatar,
+          nickname,
+          ...(avatar ? { picture: avatar } : {}),
+        })
       return loggedIn(ctx, user)
     },
     { access: 'public' },

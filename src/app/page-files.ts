@@ -15,6 +15,8 @@ const byRoute: Record<string, PageLoader> = {}
 for (const [file, load] of Object.entries(files)) byRoute[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = load
 
 /** Loaders of the routes whose page is built; the others open the not-yet-open page. */
-export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(routes.filter((r) => byRoute[r.path]).map((r) => [r.path, byRoute[r.path]]))
+export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
+  routes.filter((r) => byRoute[r.path]).map((r) => [r.path, byRoute[r.path]]),
+)
 
 export const notOpenPage: PageLoader = () => import('./NotOpenPage.vue')

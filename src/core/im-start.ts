@@ -23,7 +23,13 @@ let loading: Promise<ImServices> | undefined
 /** One load for every caller; a load that failed is tried again by the next. */
 export function loadImServices(): Promise<ImServices> {
   loading ??= Promise.all([import('@/platform/im'), import('@/platform/kit-store/store'), import('@/platform/kit-store/hooks')]).then(
-    ([lib, store, hooks]) => ({ lib, im: lib.im, messagesEvent: lib.Events.MESSAGES, installKitStore: store.installKitStore, hooks: hooks.kitStoreHooks }),
+    ([lib, store, hooks]) => ({
+      lib,
+      im: lib.im,
+      messagesEvent: lib.Events.MESSAGES,
+      installKitStore: store.installKitStore,
+      hooks: hooks.kitStoreHooks,
+    }),
     (e: unknown) => {
       loading = undefined
       throw e

@@ -36,7 +36,13 @@ export function createBrowserSystem(): SystemDriver {
       const ua = navigator.userAgent
       const osName = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : /windows/i.test(ua) ? 'windows' : /mac os/i.test(ua) ? 'macos' : /linux/i.test(ua) ? 'linux' : 'unknown'
       insets ??= { top: readInset('top'), bottom: readInset('bottom'), left: readInset('left'), right: readInset('right') }
-      return { osName, windowWidth: Math.min(window.innerWidth, 480), windowHeight: window.innerHeight, statusBarHeight: insets.top, safeAreaInsets: insets }
+      return {
+        osName,
+        windowWidth: Math.min(window.innerWidth, 480),
+        windowHeight: window.innerHeight,
+        statusBarHeight: insets.top,
+        safeAreaInsets: insets,
+      }
     },
   }
 }

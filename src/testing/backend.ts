@@ -90,7 +90,13 @@ export function createInProcessDriver(backend: Backend, jar: CookieJar = createC
     async request(o) {
       const isGet = o.method === 'GET'
       const url = target(isGet ? appendQuery(o.url, o.data) : o.url)
-      const req: BackendRequest = { method: o.method, path: url.pathname, query: queryOf(url), body: isGet ? undefined : overTheWire(o.data), origin: url.origin }
+      const req: BackendRequest = {
+        method: o.method,
+        path: url.pathname,
+        query: queryOf(url),
+        body: isGet ? undefined : overTheWire(o.data),
+        origin: url.origin,
+      }
       const res = await exchange(req, o.timeout)
       return { statusCode: res.status, header: { ...res.headers }, data: asFetched(res.body) }
     },

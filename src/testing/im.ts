@@ -7,6 +7,9 @@ import { imLookupsFrom, type ImBackendStore } from '@server/im/backend-lookups'
 import { createMemoryTransport, type MemoryTransport } from '@/platform/im/memory-transport'
 import { imTransport } from '@/platform/im'
 
+/** The IM service itself, for tests of the client and the kit store that build their own world. */
+export { createImService }
+
 export interface InProcessIm {
   service: ImService
   transport: MemoryTransport

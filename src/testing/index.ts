@@ -93,7 +93,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   if (backend && stored && backend.store.users.has(stored)) signInAs(backend, stored)
   // the IM service in this process, with the tokens of the stand-in's users
   const im = backend ? installInProcessIm(backend.store) : null
-  return { storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate, ble, planter, wifi, canvas, album, share, browserOpen }
+  return {
+    ...{ storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate },
+    ...{ ble, planter, wifi, canvas, album, share, browserOpen },
+  }
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>

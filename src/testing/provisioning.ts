@@ -30,7 +30,8 @@ export async function openProvisioning(o: ProvisioningTestOptions) {
     return push(...items)
   }
   /** Times of the calls of `op`, in order, from `since` (a clock reading). */
-  const timesOf = (op: string, since = 0) => central.calls.flatMap((c, i) => (c.op === op && callTimes[i] >= since ? [callTimes[i] - since] : []))
+  const timesOf = (op: string, since = 0) =>
+    central.calls.flatMap((c, i) => (c.op === op && callTimes[i] >= since ? [callTimes[i] - since] : []))
   const loadings: string[] = []
   const showLoading = app.ui.showLoading.bind(app.ui)
   app.ui.showLoading = (opts: LoadingOptions = {}) => {
@@ -72,7 +73,8 @@ export async function openProvisioning(o: ProvisioningTestOptions) {
   }
   /** The frames as the planter decoded them: type byte, sequence and data. */
   const frames = () => planter.received.frames.map((f) => [f.kind, f.subtype, f.sequence, f.dataLength])
-  return { ...app, planter, central, timesOf, now: () => Date.now(), loadings, advance, until, ops, count, toasts, released, nothingHeld, frames }
+  const now = () => Date.now()
+  return { ...app, planter, central, timesOf, now, loadings, advance, until, ops, count, toasts, released, nothingHeld, frames }
 }
 
 export type ProvisioningApp = Awaited<ReturnType<typeof openProvisioning>>

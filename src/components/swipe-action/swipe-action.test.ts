@@ -19,7 +19,11 @@ afterEach(() => vi.useRealTimers())
 const NAMES = ['a', 'b', 'c']
 
 function mountList(initial: { autoClose?: boolean; opendItem?: boolean } = {}) {
-  const state = reactive({ autoClose: initial.autoClose ?? true, opendItem: initial.opendItem ?? false, show: { a: false, b: false, c: false } as Record<string, boolean> })
+  const state = reactive({
+    autoClose: initial.autoClose ?? true,
+    opendItem: initial.opendItem ?? false,
+    show: { a: false, b: false, c: false } as Record<string, boolean>,
+  })
   const clicks: unknown[] = []
   const updates: boolean[] = []
   const w = mount(

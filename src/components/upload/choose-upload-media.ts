@@ -63,7 +63,12 @@ async function chooseVideo(o: ChooseUploadMediaOptions): Promise<ChosenItem[]> {
     // the user taps again to choose
     return []
   }
-  const res = await media.chooseVideo({ sourceType: o.capture ?? BOTH_SOURCES, compressed: o.compressed, maxDuration: o.maxDuration, camera: o.camera })
+  const res = await media.chooseVideo({
+    sourceType: o.capture ?? BOTH_SOURCES,
+    compressed: o.compressed,
+    maxDuration: o.maxDuration,
+    camera: o.camera,
+  })
   const { tempFilePath, thumbTempFilePath, errMsg: _status, ...rest } = res
   return [{ ...rest, type: 'video', url: tempFilePath, thumb: thumbTempFilePath, size: rest.size }]
 }

@@ -88,7 +88,12 @@ export interface HeldListeners {
 export async function releaseBluetooth(link: HeldLink, listeners: HeldListeners, central: BleCentral = ble): Promise<void> {
   if (link.deviceId && link.serviceId && link.readCharacteristic) {
     await central
-      .notifyBLECharacteristicValueChange({ deviceId: link.deviceId, serviceId: link.serviceId, characteristicId: link.readCharacteristic, state: false })
+      .notifyBLECharacteristicValueChange({
+        deviceId: link.deviceId,
+        serviceId: link.serviceId,
+        characteristicId: link.readCharacteristic,
+        state: false,
+      })
       .catch(ignoreBleFailure)
   }
   try {

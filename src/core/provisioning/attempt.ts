@@ -152,6 +152,8 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
   }
 
   const later = (ms: number, fn: () => void): Timer => timers.later(ms, live(fn))
+  /** the characteristic that takes the acknowledgement and the frames */
+  const writeTarget = () => ({ deviceId: state.deviceId, serviceId: state.serviceId, characteristicId: state.characteristicId })
   const record = (step: string) => (e: unknown) => void failures.push(`${step} ${asJson(e)}`)
   const identifying = () => state.name === PLANTER_NAME
 
@@ -236,7 +238,10 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
     walk++
   }
 
-  /** One try of the walk. A service becomes the one in use only once it has both characteristics, so a try that finds nothing leaves a good choice alone. */
+  /**
+   * One try of the walk. A service becomes the one in use only once it has both characteristics, so a try
+   * that finds nothing leaves a good choice alone.
+   */
   function sx_services(): void {
     const { service, nextIndex } = walkStep(state.services, state.stopConditionIndex)
     state.stopConditionIndex = nextIndex
@@ -292,7 +297,7 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
 
   function sends(): void {
     ble
-      .writeBLECharacteristicValue({ deviceId: state.deviceId, serviceId: state.serviceId, characteristicId: state.characteristicId, value: stringToArrayBuffer(state.sendData) })
+      .writeBLECharacteristicValue({ ...writeTarget(), value: stringToArrayBuffer(state.sendData) })
       .then(live(opts.afterAck), record('write OK'))
   }
 
@@ -309,7 +314,7 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
       live(() => {
         const frame = state.mlArr[state.mlI++]
         ble
-          .writeBLECharacteristicValue({ deviceId: state.deviceId, serviceId: state.serviceId, characteristicId: state.characteristicId, value: frame })
+          .writeBLECharacteristicValue({ ...writeTarget(), value: frame })
           .catch(record('write frame'))
         if (state.mlI < state.mlArr.length) return
         timers.stop(state.dsq)

@@ -149,12 +149,13 @@ describe.each(implementations)('provisioning a planter over %s', (_name, make) =
     const phase2 = await connectAndChoose(second.deviceId)
     expect(phase2.services.map((s) => s.uuid)).toEqual([BATTERY_SERVICE, BLUFI_SERVICE])
     expect(phase2).toMatchObject({ serviceId: BLUFI_SERVICE, readCharacteristic: BLUFI_NOTIFY, characteristicId: BLUFI_WRITE })
-    await flush(ble.notifyBLECharacteristicValueChange({ deviceId: second.deviceId, serviceId: BLUFI_SERVICE, characteristicId: BLUFI_NOTIFY, state: true }))
+    const blufiNotify = { deviceId: second.deviceId, serviceId: BLUFI_SERVICE, characteristicId: BLUFI_NOTIFY }
+    await flush(ble.notifyBLECharacteristicValueChange({ ...blufiNotify, state: true }))
 
     const frames = buildBlufiFrames('Wenlo 家', 'pa55:wörd')
     for (const frame of frames) {
       await vi.advanceTimersByTimeAsync(1000)
-      await flush(ble.writeBLECharacteristicValue({ deviceId: second.deviceId, serviceId: BLUFI_SERVICE, characteristicId: BLUFI_WRITE, value: frame }))
+      await flush(ble.writeBLECharacteristicValue({ ...blufiNotify, characteristicId: BLUFI_WRITE, value: frame }))
     }
 
     const got = planter.received
@@ -174,7 +175,7 @@ describe.each(implementations)('provisioning a planter over %s', (_name, make) =
     expect(planter.joinedSsid).toBe('Wenlo 家')
 
     // clean-up: notifications off, listeners off, every connection closed, then the adapter
-    await flush(ble.notifyBLECharacteristicValueChange({ deviceId: second.deviceId, serviceId: BLUFI_SERVICE, characteristicId: BLUFI_NOTIFY, state: false }))
+    await flush(ble.notifyBLECharacteristicValueChange({ ...blufiNotify, state: false }))
     offValue()
     const { devices } = await flush(ble.getConnectedBluetoothDevices())
     expect(devices.map((d) => d.deviceId)).toEqual([second.deviceId])

@@ -194,7 +194,8 @@ describe('the planter`s reply', () => {
 })
 
 describe('choosing the service and characteristics', () => {
-  const c = (uuid: string, p: Partial<{ notify: boolean; write: boolean; indicate: boolean; writeNoResponse: boolean; read: boolean }>): CharacteristicLike => ({
+  type Props = Partial<{ notify: boolean; write: boolean; indicate: boolean; writeNoResponse: boolean; read: boolean }>
+  const c = (uuid: string, p: Props): CharacteristicLike => ({
     uuid,
     properties: { notify: false, write: false, ...p },
   })

@@ -120,7 +120,12 @@ function byteInRange(name: string, value: number, max: number) {
   if (!Number.isInteger(value) || value < 0 || value > max) throw new RangeError(`${name} ${value} is outside 0-${max}`)
 }
 
-export function buildBlufiFrame(frameType: typeof FRAME_CONTROL | typeof FRAME_DATA, subtype: number, sequence: number, data: Uint8Array = new Uint8Array(0)): BlufiFrame {
+export function buildBlufiFrame(
+  frameType: typeof FRAME_CONTROL | typeof FRAME_DATA,
+  subtype: number,
+  sequence: number,
+  data: Uint8Array = new Uint8Array(0),
+): BlufiFrame {
   byteInRange('subtype', subtype, 0x3f)
   byteInRange('sequence', sequence, 0xff)
   byteInRange('data length', data.length, MAX_FRAME_DATA)
@@ -182,7 +187,10 @@ export function pickCharacteristics(characteristics: readonly CharacteristicLike
   return notify && write ? { readCharacteristic: notify.uuid, characteristicId: write.uuid } : null
 }
 
-/** One tick of the service walk: the service at `index` (null when it has no UUID or there is none) and the index after it, round the list. */
+/**
+ * One tick of the service walk: the service at `index` (null when it has no UUID or there is none) and the
+ * index after it, round the list.
+ */
 export function walkStep<S extends ServiceLike>(services: readonly S[], index: number): { service: S | null; nextIndex: number } {
   if (!services.length) return { service: null, nextIndex: 0 }
   const at = ((index % services.length) + services.length) % services.length

@@ -312,7 +312,13 @@ describe('failures', () => {
 })
 
 describe('the service walk', () => {
-  const props = (p: { notify?: boolean; write?: boolean }) => ({ read: false, indicate: false, writeNoResponse: false, notify: !!p.notify, write: !!p.write })
+  const props = (p: { notify?: boolean; write?: boolean }) => ({
+    read: false,
+    indicate: false,
+    writeNoResponse: false,
+    notify: !!p.notify,
+    write: !!p.write,
+  })
   const deaf = (uuid: string): GattService => ({ uuid, isPrimary: true, characteristics: [{ uuid: `${uuid}-1`, properties: props({ notify: true }) }] })
 
   function planterWith(services: GattService[]): GattPeripheral {

@@ -72,6 +72,8 @@ export function createAddShebeiFlow() {
     }
   }
   const later = (ms: number, fn: () => void) => timers.later(ms, alive(fn))
+  /** the characteristic that takes the acknowledgement and the frames */
+  const writeTarget = () => ({ deviceId: state.deviceId, serviceId: state.serviceId, characteristicId: state.characteristicId })
   const log = (line: string) => {
     state.msgData = [...state.msgData, line]
   }
@@ -274,7 +276,7 @@ export function createAddShebeiFlow() {
 
   function sends(): void {
     ble
-      .writeBLECharacteristicValue({ deviceId: state.deviceId, serviceId: state.serviceId, characteristicId: state.characteristicId, value: stringToArrayBuffer(state.sendData) })
+      .writeBLECharacteristicValue({ ...writeTarget(), value: stringToArrayBuffer(state.sendData) })
       .then(
         alive((res) => {
           log('发送数据成功:' + state.sendData)
@@ -308,7 +310,7 @@ export function createAddShebeiFlow() {
         const n = state.mlI++
         const frame = state.mlArr[n]
         log(frameLogText(n, frame))
-        ble.writeBLECharacteristicValue({ deviceId: state.deviceId, serviceId: state.serviceId, characteristicId: state.characteristicId, value: frame }).then(
+        ble.writeBLECharacteristicValue({ ...writeTarget(), value: frame }).then(
           alive(() => {
             log('配网数据发送成功')
             state.searchInfo = '连接成功'

@@ -55,7 +55,8 @@ export function findBoundPlant(classes: PlantClassRecord[], plantId: unknown): P
 /** The class that holds the plant in the catalogue on show; the plant's own fields when none does. */
 export function classOfPlant(classes: PlantClassRecord[], plant: PlantRecord): { plantClassifyId: Id; plantClassifyName: string } {
   const cls = classes.find((c) => (c.children ?? []).includes(plant))
-  return cls ? { plantClassifyId: cls.plantClassifyId, plantClassifyName: cls.plantClassifyName } : { plantClassifyId: plant.plantClassifyId, plantClassifyName: plant.plantClassifyName }
+  const holder = cls ?? plant
+  return { plantClassifyId: holder.plantClassifyId, plantClassifyName: holder.plantClassifyName }
 }
 
 /** The first picture of a showcase record; '' when the text is missing, broken or lists none. */

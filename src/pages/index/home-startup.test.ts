@@ -139,7 +139,8 @@ describe('the start-up with the IM layer', () => {
     const { fake } = await started()
     expect(useImLib().value).toBe(fake.services.lib)
     expect(useKitStore().value).toEqual({ name: 'kit store' })
-    const order = [fake.im.init, fake.services.installKitStore as unknown as typeof fake.im.init, fake.im.connect].map((f) => f.mock.invocationCallOrder[0])
+    const steps = [fake.im.init, fake.services.installKitStore as unknown as typeof fake.im.init, fake.im.connect]
+    const order = steps.map((f) => f.mock.invocationCallOrder[0])
     expect(order).toEqual([...order].sort((a, b) => a - b))
     expect(fake.im.init).toHaveBeenCalledWith({ appkey: expect.any(String), logOutputLevel: 1, enablePullUserInfo: false })
     expect(fake.services.installKitStore).toHaveBeenCalledWith({ logLevel: 1, hooks: fake.services.hooks })

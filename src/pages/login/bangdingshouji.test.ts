@@ -153,7 +153,8 @@ describe('bind-phone screen', () => {
     await app.tap(app.codeButton())
     await app.type('verificationCode', app.sent()!.code)
     await app.tap(app.confirm())
-    expect(body).toEqual({ userId: getSessionUser()?.userId, phoneNumber: PHONE, type: 3, code: app.backend!.store.smsCodes.get(PHONE)?.code })
+    const code = app.backend!.store.smsCodes.get(PHONE)?.code
+    expect(body).toEqual({ userId: getSessionUser()?.userId, phoneNumber: PHONE, type: 3, code })
   })
 
   it('"下次一定" switches Home at once and leaves the record without a phone', async () => {

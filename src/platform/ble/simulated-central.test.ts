@@ -224,15 +224,13 @@ describe('connection and GATT', () => {
     await flush(central.readBLECharacteristicValue({ deviceId: MAC, serviceId: BATTERY_SERVICE, characteristicId: BATTERY_LEVEL }))
     expect(values).toEqual([`${BATTERY_LEVEL}=100`])
 
-    await expect(flush(central.readBLECharacteristicValue({ ...ident, characteristicId: PLANTER_WRITE }))).rejects.toMatchObject({ errCode: 10007 })
-    await expect(
-      flush(central.writeBLECharacteristicValue({ deviceId: MAC, serviceId: BATTERY_SERVICE, characteristicId: BATTERY_LEVEL, value: new ArrayBuffer(1) })),
-    ).rejects.toMatchObject({ errCode: 10007 })
-    await expect(flush(central.notifyBLECharacteristicValueChange({ ...ident, characteristicId: PLANTER_WRITE, state: true }))).rejects.toMatchObject({ errCode: 10007 })
-    await expect(flush(central.getBLEDeviceCharacteristics({ deviceId: MAC, serviceId: BLUFI_SERVICE }))).rejects.toMatchObject({ errCode: 10004 })
-    await expect(flush(central.writeBLECharacteristicValue({ ...ident, characteristicId: BLUFI_WRITE, value: new ArrayBuffer(1) }))).rejects.toMatchObject({
-      errCode: 10005,
-    })
+    const battery = { deviceId: MAC, serviceId: BATTERY_SERVICE, characteristicId: BATTERY_LEVEL }
+    const refused = (call: Promise<unknown>, errCode: number) => expect(flush(call)).rejects.toMatchObject({ errCode })
+    await refused(central.readBLECharacteristicValue({ ...ident, characteristicId: PLANTER_WRITE }), 10007)
+    await refused(central.writeBLECharacteristicValue({ ...battery, value: new ArrayBuffer(1) }), 10007)
+    await refused(central.notifyBLECharacteristicValueChange({ ...ident, characteristicId: PLANTER_WRITE, state: true }), 10007)
+    await refused(central.getBLEDeviceCharacteristics({ deviceId: MAC, serviceId: BLUFI_SERVICE }), 10004)
+    await refused(central.writeBLECharacteristicValue({ ...ident, characteristicId: BLUFI_WRITE, value: new ArrayBuffer(1) }), 10005)
     expect(values).toHaveLength(1)
   })
 

@@ -391,7 +391,8 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}): S
       return run('notifyBLECharacteristicValueChange', o, () => {
         const op = 'notifyBLECharacteristicValueChange'
         const { link, service, characteristic } = findCharacteristic(op, o)
-        if (!characteristic.properties.notify && !characteristic.properties.indicate) throw new BleError(op, BleErrorCode.PROPERTY_NOT_SUPPORT)
+        const { notify, indicate } = characteristic.properties
+        if (!notify && !indicate) throw new BleError(op, BleErrorCode.PROPERTY_NOT_SUPPORT)
         const k = key(service.uuid, characteristic.uuid)
         if (o.state) link.notifying.add(k)
         else link.notifying.delete(k)

@@ -103,7 +103,8 @@ describe('Web Bluetooth central', () => {
     central.onBLECharacteristicValueChange((e) => values.push(e))
     await central.getBLEDeviceServices({ deviceId })
     await central.readBLECharacteristicValue({ deviceId, serviceId: BATTERY_SERVICE, characteristicId: BATTERY_LEVEL })
-    expect(values.map((v) => [v.serviceId, v.characteristicId, [...new Uint8Array(v.value)]])).toEqual([[BATTERY_SERVICE, BATTERY_LEVEL, [100]]])
+    const seen = values.map((v) => [v.serviceId, v.characteristicId, [...new Uint8Array(v.value)]])
+    expect(seen).toEqual([[BATTERY_SERVICE, BATTERY_LEVEL, [100]]])
   })
 
   it('reports services and characteristics in the phone`s form', async () => {

@@ -201,7 +201,14 @@ export function createWebBluetoothCentral(options: WebBluetoothCentralOptions = 
   function remember(device: WebBluetoothDevice): Known {
     let k = known.get(device.id)
     if (!k) {
-      const entry: Known = { device, connected: false, services: new Map(), characteristics: new Map(), watched: new WeakSet(), events: new Map() }
+      const entry: Known = {
+        device,
+        connected: false,
+        services: new Map(),
+        characteristics: new Map(),
+        watched: new WeakSet(),
+        events: new Map(),
+      }
       device.addEventListener('gattserverdisconnected', () => disconnected(entry))
       known.set(device.id, entry)
       k = entry
@@ -211,7 +218,14 @@ export function createWebBluetoothCentral(options: WebBluetoothCentralOptions = 
 
   function report(device: WebBluetoothDevice) {
     const name = device.name ?? ''
-    const found: BleDevice = { deviceId: device.id, name, localName: name, RSSI: 0, advertisData: new ArrayBuffer(0), advertisServiceUUIDs: [] }
+    const found: BleDevice = {
+      deviceId: device.id,
+      name,
+      localName: name,
+      RSSI: 0,
+      advertisData: new ArrayBuffer(0),
+      advertisServiceUUIDs: [],
+    }
     foundListeners.emit({ devices: [found] })
   }
 
@@ -219,7 +233,9 @@ export function createWebBluetoothCentral(options: WebBluetoothCentralOptions = 
     if (!discovering) return
     const [first] = ad.manufacturerData ? [...ad.manufacturerData] : []
     // the phone's advertisData starts with the company id, little-endian
-    const data = first ? Uint8Array.from([first[0] & 0xff, first[0] >> 8, ...new Uint8Array(first[1].buffer, first[1].byteOffset, first[1].byteLength)]) : new Uint8Array(0)
+    const data = first
+      ? Uint8Array.from([first[0] & 0xff, first[0] >> 8, ...new Uint8Array(first[1].buffer, first[1].byteOffset, first[1].byteLength)])
+      : new Uint8Array(0)
     foundListeners.emit({
       devices: [
         {

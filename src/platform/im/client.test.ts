@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createImService } from '@server/im/service'
+import { createImService } from '@/testing/im'
 import { createImClient, type ImClient } from './client'
 import { createMemoryTransport } from './memory-transport'
 import { FileMessage, GIFMessage, HQVoiceMessage, ImageMessage, SightMessage, TextMessage, type SendableMessage } from './messages'
@@ -275,7 +275,9 @@ describe('sending and receiving', () => {
     const w = world()
     const a = await w.online('tok-a')
     const latest: number[] = []
-    a.addEventListener(Events.CONVERSATION, ({ conversationList }) => latest.push(...conversationList.map((c) => c.latestMessage?.messageId ?? 0)))
+    a.addEventListener(Events.CONVERSATION, ({ conversationList }) => {
+      latest.push(...conversationList.map((c) => c.latestMessage?.messageId ?? 0))
+    })
     const r = await a.sendMessage(toB, text('hi'))
     await settle()
     expect(latest).toEqual([r.data?.messageId])
@@ -385,7 +387,8 @@ describe('conversations', () => {
   it('gives a conversation without a row its defaults, and a pin gives it a row', async () => {
     const w = world()
     const a = await w.online('tok-a')
-    expect((await a.getConversation(toB)).data).toMatchObject({ isTop: false, notificationLevel: 0, unreadMessageCount: 0, latestMessage: null })
+    const emptied = { isTop: false, notificationLevel: 0, unreadMessageCount: 0, latestMessage: null }
+    expect((await a.getConversation(toB)).data).toMatchObject(emptied)
     expect((await a.getConversationList()).data).toEqual([])
     await a.setConversationToTop(toB, true)
     expect((await a.getConversationList()).data?.map((c) => [c.targetId, c.isTop])).toEqual([[B, true]])
@@ -512,7 +515,11 @@ describe('recall', () => {
     })
     await settle()
     const notice = got.at(-1)
-    expect(notice).toMatchObject({ messageType: MessageType.RECALL_MESSAGE_TYPE, messageDirection: MessageDirection.RECEIVE, content: { messageUId: secret.messageUId } })
+    expect(notice).toMatchObject({
+      messageType: MessageType.RECALL_MESSAGE_TYPE,
+      messageDirection: MessageDirection.RECEIVE,
+      content: { messageUId: secret.messageUId },
+    })
     expect((await conversationWith(b, A))?.unreadMessageCount).toBe(1)
     for (const [c, to] of [[a, toB], [b, toA]] as const) {
       const list = (await c.getHistoryMessages(to, 0, 10, 0)).data?.list ?? []

@@ -202,7 +202,10 @@ export function createImClient(options: ImClientOptions): ImClient {
 
   const toMessage = (m: WireMessage, proposedId?: number): Message => ({ ...m, messageId: localId(m.messageUId, proposedId) })
 
-  const toConversation = (c: WireConversation): Conversation => ({ ...c, latestMessage: c.latestMessage ? toMessage(c.latestMessage) : null })
+  const toConversation = (c: WireConversation): Conversation => ({
+    ...c,
+    latestMessage: c.latestMessage ? toMessage(c.latestMessage) : null,
+  })
 
   function onPush(p: ImPush): void {
     if (p.event === Events.MESSAGES) emit(Events.MESSAGES, { messages: p.data.messages.map((m) => toMessage(m)) })
@@ -301,7 +304,9 @@ export function createImClient(options: ImClientOptions): ImClient {
     connect(t) {
       if (!initOptions) return Promise.resolve({ code: ErrorCode.NOT_INITIALIZED })
       if (typeof t !== 'string' || t === '') return Promise.resolve({ code: ErrorCode.TOKEN_INCORRECT })
-      if (status === ConnectionStatus.CONNECTED && link && t === token) return Promise.resolve({ code: ErrorCode.SUCCESS, data: { userId } })
+      if (status === ConnectionStatus.CONNECTED && link && t === token) {
+        return Promise.resolve({ code: ErrorCode.SUCCESS, data: { userId } })
+      }
       if (pending?.token === t) return pending.result
       clearTimeout(retryTimer)
       closeLink()

@@ -252,7 +252,9 @@ export interface ImSessionSink {
   closed(): void
 }
 
-export type ImConnectOutcome = { code: 0; userId: string; session: ImServiceSession } | { code: number; userId?: undefined; session?: undefined }
+export type ImConnectOutcome =
+  | { code: 0; userId: string; session: ImServiceSession }
+  | { code: number; userId?: undefined; session?: undefined }
 
 /** The service as a transport reaches it: in the same process, or behind the WebSocket relay. */
 export interface ImServiceEndpoint {

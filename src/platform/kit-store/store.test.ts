@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { computed } from 'vue'
-import { createImService } from '@server/im/service'
+import { createImService } from '@/testing/im'
 import { createImClient, type ImClient } from '@/platform/im/client'
 import { createMemoryTransport } from '@/platform/im/memory-transport'
 import { GIFMessage, TextMessage } from '@/platform/im/messages'
 import { ConversationType, ErrorCode, MessageType, SentStatus } from '@/platform/im/protocol'
-import { serviceConversation } from '@/app/globals'
 import { kitStoreHooks } from './hooks'
 import { conversationKey, getOpenedConversation, setOpenedConversation } from './state'
 import { createKitStore, installKitStore } from './store'
@@ -181,7 +180,22 @@ describe('conversations', () => {
 
   it('share the opened conversation with the app, which may set it before any store exists', async () => {
     const w = world()
-    const service = serviceConversation(1, 'Wenlo客服')
+    // as the app builds the customer-service chat
+    const service: KitConversation = {
+      key: conversationKey('1', 1, ''),
+      targetId: '1',
+      conversationType: 1,
+      channelId: '',
+      name: 'Wenlo客服',
+      nickName: 'Wenlo客服',
+      portraitUri: '/static/icon/kf.png',
+      draft: '',
+      isTop: false,
+      memberCount: 1,
+      notificationLevel: -1,
+      unreadCount: 0,
+      updateTime: 1757667409666,
+    }
     setOpenedConversation(service)
     const { store } = await w.aliceWithStore()
     expect(store.conversationStore.openedConversation).toEqual(service)
@@ -230,7 +244,8 @@ describe('messages', () => {
     const r = await sending
     expect(r.code).toBe(0)
     const rows = store.messageStore.getMessages(keyB).filter((m) => m.content.content === 'mine')
-    expect(rows).toEqual([expect.objectContaining({ sentStatus: SentStatus.SENT, messageUId: r.data?.messageUId, messageId: r.data?.messageId })])
+    const sent = { sentStatus: SentStatus.SENT, messageUId: r.data?.messageUId, messageId: r.data?.messageId }
+    expect(rows).toEqual([expect.objectContaining(sent)])
   })
 
   it('send in the order asked', async () => {
@@ -266,7 +281,8 @@ describe('messages', () => {
     const r = await store.messageStore.recallMessage(sent.data as never)
     expect(r.code).toBe(0)
     expect(store.messageStore.getMessages(keyB).map((m) => m.messageType)).toEqual([MessageType.TEXT, MessageType.RECALL_MESSAGE_TYPE])
-    await vi.waitFor(() => expect(storeB.messageStore.getMessages(keyA).map((m) => m.messageType)).toEqual([MessageType.TEXT, MessageType.RECALL_MESSAGE_TYPE]))
+    const typesSeen = () => storeB.messageStore.getMessages(keyA).map((m) => m.messageType)
+    await vi.waitFor(() => expect(typesSeen()).toEqual([MessageType.TEXT, MessageType.RECALL_MESSAGE_TYPE]))
     expect(storeB.messageStore.getMessages(keyA)[1].content).toMatchObject({ messageUId: sent.data?.messageUId, operatorId: 'alice' })
   })
 

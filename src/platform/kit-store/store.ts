@@ -311,7 +311,13 @@ export function createKitStore(client: ImClient, options: KitStoreOptions): KitS
     return next
   }
 
-  async function deliver(key: ConversationKey, ref: Required<ConversationRef>, message: SendableMessage, messageId: number, isMentioned?: boolean): Promise<IMResult<KitMessage>> {
+  async function deliver(
+    key: ConversationKey,
+    ref: Required<ConversationRef>,
+    message: SendableMessage,
+    messageId: number,
+    isMentioned?: boolean,
+  ): Promise<IMResult<KitMessage>> {
     const r = await client.sendMessage(ref, message, { messageId, isMentioned })
     if (r.data) settleRow(key, r.data)
     if (r.code === ErrorCode.SUCCESS && r.data?.isPersited) setDraft(key, '')
@@ -487,7 +493,12 @@ export function createKitStore(client: ImClient, options: KitStoreOptions): KitS
         const content = { ...(row as KitMessage).content, [MEDIA_URL_FIELD[message.messageType]]: address }
         const current = messages.get(key)?.find((x) => x.messageId === messageId)
         if (current) current.content = content
-        const outgoing: SendableMessage = { messageType: message.messageType, content, isPersited: message.isPersited, isCounted: message.isCounted }
+        const outgoing: SendableMessage = {
+          messageType: message.messageType,
+          content,
+          isPersited: message.isPersited,
+          isCounted: message.isCounted,
+        }
         return queued(() => deliver(key, ref, outgoing, messageId))
       },
 

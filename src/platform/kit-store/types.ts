@@ -141,7 +141,12 @@ export interface MessageStore {
   /** oldest first, each with `user`; observable */
   getMessages(key: ConversationKey): KitMessage[]
   /** before `timestamp` (0: the newest); with `messageUId` in front of the cached ones, else in place of them */
-  getHistoryMsgList(key: ConversationKey, timestamp: number, messageUId: string | undefined, count: number): Promise<IMResult<{ list: KitMessage[]; hasMore: boolean }>>
+  getHistoryMsgList(
+    key: ConversationKey,
+    timestamp: number,
+    messageUId: string | undefined,
+    count: number,
+  ): Promise<IMResult<{ list: KitMessage[]; hasMore: boolean }>>
   sendMessage(key: ConversationKey, message: SendableMessage, options?: KitSendOptions): Promise<IMResult<KitMessage>>
   sendMediaMessage(params: MediaSendParamsLike, request: UploadRequestLike): Promise<IMResult<KitMessage>>
   recallMessage(message: ConversationRef & { messageUId: string }): Promise<IMResult<Message>>

@@ -55,7 +55,8 @@ describe('first-launch guide', () => {
   })
 
   it('in step 1 the bright window follows the showcase when there is one, and is the lower half otherwise', async () => {
-    const rect = (top: number, bottom: number) => ({ top, bottom, height: bottom - top, left: 0, right: 375, width: 375, x: 0, y: top, toJSON: () => ({}) }) as DOMRect
+    const rect = (top: number, bottom: number) =>
+      ({ top, bottom, height: bottom - top, left: 0, right: 375, width: 375, x: 0, y: top, toJSON: () => ({}) }) as DOMRect
     const showcase = document.createElement('section')
     vi.spyOn(showcase, 'getBoundingClientRect').mockReturnValue(rect(260, 560))
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect(0, 750))
