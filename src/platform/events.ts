@@ -2,7 +2,7 @@ type Handler = (...args: any[]) => void
 
 const handlers = new Map<string, Set<Handler>>()
 
-/** App-wide events between pages (`uni.$emit` on the phone). */
+/** App-wide events between pages: a page raises one by name and every page listening hears it. */
 export const events = {
   on(name: string, fn: Handler): void {
     let set = handlers.get(name)

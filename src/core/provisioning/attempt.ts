@@ -193,6 +193,7 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
     )
   }
 
+  /** lianjie: connects to the picked planter, asks for the MTU and reads its services a second later. */
   function lianjie(deviceId: string): void {
     state.deviceId = deviceId
     state.deviceList = []
@@ -295,12 +296,14 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
     sends()
   }
 
+  /** sends: writes the acknowledgement "OK" to the planter. */
   function sends(): void {
     ble
       .writeBLECharacteristicValue({ ...writeTarget(), value: stringToArrayBuffer(state.sendData) })
       .then(live(opts.afterAck), record('write OK'))
   }
 
+  /** startConfig: the Wi-Fi form's send: the three frames, one per interval. */
   function startConfig(): void {
     const frames = wifiFramesOrToast(state.wifiName, state.wifiPassword)
     if (!frames) return
@@ -341,7 +344,10 @@ export function createProvisioningCore<D, R>(opts: CoreOptions) {
     )
   }
 
-  /** Cancels the attempt; clean-ups run one after another, so a late one never closes what a newer attempt opened. */
+  /**
+   * canselBEL: cancels the attempt; clean-ups run one after another, so a late one never closes what a newer
+   * attempt opened.
+   */
   function canselBEL(): Promise<void> {
     attempt++
     walk++

@@ -55,6 +55,7 @@ export function createAddDeviceFlow(plugin: BlufiPlugin | undefined = nativeBluf
 
   const stopScan = () => plugin?.stopScan(ignoreBleFailure)
 
+  /** openBel: "蓝牙搜索": a new attempt, half a second after the tap. */
   function openBel(): void {
     if (starting || state.searchShow) return
     starting = true
@@ -66,6 +67,7 @@ export function createAddDeviceFlow(plugin: BlufiPlugin | undefined = nativeBluf
     })
   }
 
+  /** go_wifiInfo: one scan of the plugin for the name of the phase. */
   function go_wifiInfo(): void {
     state.deviceList = []
     core.loading(state.name === PLANTER_NAME ? '正在扫描蓝牙...' : '正在获取配网信息...')
@@ -96,6 +98,7 @@ export function createAddDeviceFlow(plugin: BlufiPlugin | undefined = nativeBluf
     })
   }
 
+  /** lianjie: connects to a found planter, by its UUID on iOS and its address elsewhere. */
   function lianjie(device: BlufiScanDevice | undefined = state.deviceList[state.deviceList.length - 1]): void {
     if (!device) return
     core.lianjie(system.getSystemInfo().osName === 'ios' ? device.uuid : device.address)
@@ -140,6 +143,7 @@ export function createAddDeviceFlow(plugin: BlufiPlugin | undefined = nativeBluf
     })
   }
 
+  /** addDeviceDeviceList: the new-device row's "添加". */
   function addDeviceDeviceList(): void {
     const r = state.newShebei
     core.addToAccount({

@@ -60,6 +60,7 @@ export function createAddDevice1Flow() {
     )
   }
 
+  /** openBel: "蓝牙搜索": the Wi-Fi name, a clean slate and a new attempt. */
   function openBel(): void {
     readWifiName()
     void core.canselBEL()
@@ -73,6 +74,7 @@ export function createAddDevice1Flow() {
     search.bluetoothDiscoveryStarted = false
   }
 
+  /** go_wifiInfo: one pass of the phone's discovery for the name of the phase. */
   function go_wifiInfo(): void {
     if (state.name === PLANTER_NAME) core.loading('正在搜索...')
     state.deviceList = []
@@ -125,6 +127,7 @@ export function createAddDevice1Flow() {
     core.timers.stop(state.djs)
   }
 
+  /** lianjie: connects to a found planter. */
   function lianjie(device: BleDevice | undefined = state.deviceList[state.deviceList.length - 1]): void {
     if (device) core.lianjie(device.deviceId)
   }
@@ -162,6 +165,7 @@ export function createAddDevice1Flow() {
     )
   }
 
+  /** addDeviceDeviceList: the new-device row's "添加". */
   function addDeviceDeviceList(): void {
     const r = state.newShebei
     core.addToAccount(addDeviceBodyFromMqtt(r, r.deviceName || PLANTER_NAME))

@@ -47,11 +47,15 @@ export const GATE_REOPEN = 5000
 
 export function createAddShebeiFlow() {
   const state = shallowReactive({
+    /** the search entry's text; the entry shows while it is "蓝牙搜索" */
     searchText: SEARCH_TEXT,
+    /** the status line over the log */
     searchInfo: '',
+    /** msgData: the on-screen log, a line per step */
     msgData: [FIRST_LOG_LINE] as string[],
     /** the reply gate: values are acted on only while it is open */
     bleListener: true,
+    /** newShebei: the planter the MQTT side registered, for the new-device row */
     newShebei: {} as Partial<DeviceMqttRecord>,
     wifiName: DEFAULT_WIFI_NAME,
     wifiPassword: DEFAULT_WIFI_PASSWORD,
@@ -79,6 +83,7 @@ export function createAddShebeiFlow() {
   }
   const identifying = () => state.name === PLANTER_NAME
 
+  /** canselWifi: the reset: timers stopped, the link and the form back to their start. */
   function canselWifi(): void {
     timers.stop(state.intervalID)
     timers.stop(state.dsq)
@@ -102,6 +107,7 @@ export function createAddShebeiFlow() {
     )
   }
 
+  /** lanye: "蓝牙搜索": the adapter, then the search. */
   function lanye(): void {
     ble.openBluetoothAdapter({ mode: 'central' }).then(
       alive(() => {
@@ -116,6 +122,7 @@ export function createAddShebeiFlow() {
     )
   }
 
+  /** go_wifiInfo: the search for the name of the phase; the first match is connected. */
   function go_wifiInfo(): void {
     ble.startBluetoothDevicesDiscovery().then(
       alive(() => {
@@ -148,12 +155,14 @@ export function createAddShebeiFlow() {
     )
   }
 
+  /** gb: gives the search up after a minute. */
   function gb(): void {
     state.searchInfo = '未搜索到蓝牙，请重新搜索'
     stopDiscovery()
     canselWifi()
   }
 
+  /** lianjie: connects to the matched planter. */
   function lianjie(): void {
     state.searchInfo = identifying() ? '正在连接Wenlo设备...' : '正在连接设备...'
     const deviceId = state.deviceId
@@ -274,6 +283,7 @@ export function createAddShebeiFlow() {
     })
   }
 
+  /** sends: writes "OK", then searches for the planter's BluFi side. */
   function sends(): void {
     ble
       .writeBLECharacteristicValue({ ...writeTarget(), value: stringToArrayBuffer(state.sendData) })
@@ -297,6 +307,7 @@ export function createAddShebeiFlow() {
     return `发送配网数据：${n + 1}${JSON.stringify(Object.fromEntries([...shown].map((b, i) => [i, b])))}`
   }
 
+  /** startConfig: the Wi-Fi form's send: the three frames, one per second, each logged. */
   function startConfig(): void {
     const frames = wifiFramesOrToast(state.wifiName, state.wifiPassword)
     if (!frames) return
@@ -341,6 +352,7 @@ export function createAddShebeiFlow() {
   // the planter is added once, however often "添加" is tapped while the request is on its way
   const adding = useSubmitGuard()
 
+  /** addDeviceDeviceList: the new-device row's "添加设备". */
   function addDeviceDeviceList(): void {
     const r = state.newShebei
     adding.run(() =>

@@ -28,7 +28,7 @@ const isBanned = (states: unknown): boolean => states === 0 || states === '0'
 
 export function createHomeStartup(options: HomeStartupOptions = {}) {
   const loadIm = options.loadIm ?? loadImServices
-  /** step of the first-launch guide; 0 when it does not show */
+  /** xsts: the step of the first-launch guide; 0 when it does not show */
   const xsts = ref(0)
 
   let services: ImServices | undefined
@@ -38,7 +38,7 @@ export function createHomeStartup(options: HomeStartupOptions = {}) {
   let listening = false
   let attached = false
 
-  /** the incoming-message listener; one function for the page's whole life, so a hide removes exactly what the show added */
+  /** sxHd: the incoming-message listener; one function for the page's whole life, so a hide removes exactly what the show added */
   const sxHd = (): void => void getWdsl()
 
   function attach(): void {

@@ -9,12 +9,16 @@ import { sameId } from './home-logic'
 
 /** The user's planters on the Home tab, the one selected and the switch between own and shared ones. */
 export function useDeviceList() {
+  /** shebeiList: the user's planters */
   const shebeiList = ref<DeviceRecord[]>([])
-  /** the selected planter, a record of `shebeiList` */
+  /** seletcShebei: the selected planter, a record of `shebeiList` */
   const seletcShebei = shallowRef<DeviceRecord | null>(null)
-  /** list index of the selected planter; the showcase shows while it is null */
+  /**
+   * shebeiIndex: the list index of the selected planter (null: the showcase shows), also kept in
+   * `globalData.shebeiIndex` for the next mount; storage `shebeiIndex` holds a `deviceId` instead
+   */
   const shebeiIndex = ref<number | null>(null)
-  /** "my planters" switch: 0 own planters, 1 shared ones */
+  /** mySb: the switch between "我的产品" (0, own planters) and "协作产品" (1, shared ones) */
   const mySb = ref<0 | 1>(0)
   // hidden until the first list arrives, so an empty state never flashes
   const loading = ref(true)
@@ -22,6 +26,7 @@ export function useDeviceList() {
 
   const userId = () => userInfo.value?.userId
 
+  /** shebeiChange: selects a planter, as a tap on its card does. */
   function shebeiChange(record: DeviceRecord, index: number): void {
     seletcShebei.value = record
     shebeiIndex.value = index
@@ -47,7 +52,7 @@ export function useDeviceList() {
     })
   }
 
-  /** First load at mount: the list index kept in global data chooses the card. */
+  /** sx2: the first load at mount; the list index kept in global data chooses the card. */
   function sx2(): Promise<void> {
     if (!userId()) return Promise.resolve()
     return loadList().then((list) => {
@@ -57,7 +62,7 @@ export function useDeviceList() {
     }, alreadyTold)
   }
 
-  /** Refresh: user record first, then the list; a stored `deviceId` chooses the card. */
+  /** sx: the refresh: user record first, then the list; a stored `deviceId` chooses the card. */
   function sx(): Promise<void> {
     const id = getSessionUser()?.userId
     return userFindUserData(id)
@@ -79,7 +84,7 @@ export function useDeviceList() {
       }, alreadyTold)
   }
 
-  /** After a change of a planter: everything hidden until the fresh list is in. */
+  /** getDevice: after a change of a planter, everything hidden until the fresh list is in. */
   function getDevice(): Promise<void> {
     shebeiList.value = []
     clearSelection()

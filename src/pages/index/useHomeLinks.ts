@@ -20,17 +20,19 @@ const logFailure = (e: unknown) => console.error(e)
 
 /** Where the Home tab leads: the add menu, the side drawer and a planter's sub-pages. */
 export function useHomeLinks(list: Pick<DeviceList, 'seletcShebei' | 'userId' | 'holdForPage' | 'rememberSelected'>) {
-  /** the add menu is open */
+  /** isDropdownVisible: the add menu is open */
   const isDropdownVisible = ref(false)
-  /** the side drawer is open */
+  /** iscb: the side drawer is open */
   const iscb = ref(false)
 
+  /** navigateTo: opens a page by name; the showcase's product page with the record's `homeId`. */
   function navigateTo(name: string, item?: ShowcaseRecord): void {
     list.holdForPage()
     const url = PLAIN_PAGES.includes(name) ? pageUrl(name) : pageUrl(name, { id: item?.homeId })
     nav.navigateTo({ url }).catch(logFailure)
   }
 
+  /** navigateToId: opens a sub-page of the selected planter; the control centre's guide the first time. */
   function navigateToId(name: string): void {
     const d = list.seletcShebei.value
     if (!d) return
@@ -43,6 +45,7 @@ export function useHomeLinks(list: Pick<DeviceList, 'seletcShebei' | 'userId' | 
     nav.navigateTo({ url: pageUrl(page, { deviceId: d.deviceId }) }).catch(logFailure)
   }
 
+  /** selectClick: an entry of the add menu. */
   function selectClick(entry: DropdownEntry): void {
     isDropdownVisible.value = false
     if (entry === '添加好友') navigateTo('addHaoyou')

@@ -9,15 +9,16 @@ import type { DeviceList } from './useDeviceList'
 
 /** The chooser that binds a catalogue plant to a planter or one unit of a combination. */
 export function usePlantChooser(list: Pick<DeviceList, 'seletcShebei' | 'userId' | 'getDevice' | 'rememberSelected'>) {
-  /** the chooser is open */
+  /** show: the chooser is open */
   const show = ref(false)
-  /** the `deviceId` the chooser binds a plant to */
+  /** zhiwuSelectId: the `deviceId` the chooser binds a plant to */
   const zhiwuSelectId = ref<DeviceRecord['deviceId'] | null>(null)
   const plantList = ref<PlantClassRecord[]>([])
-  /** the class on show */
+  /** plantIndex: the class on show */
   const plantIndex = ref(0)
-  /** the search text */
+  /** plantName: the search text */
   const plantName = ref('')
+  /** selectPlant: the chosen plant */
   const selectPlant = shallowRef<PlantRecord | null>(null)
   const plantsLoaded = ref(false)
   // a second tap on 确定 before the first one's request has ended sends nothing
@@ -31,7 +32,7 @@ export function usePlantChooser(list: Pick<DeviceList, 'seletcShebei' | 'userId'
     return found
   }
 
-  /** Opens the chooser for a planter or one unit of a combination; only the owner binds plants. */
+  /** selectZhiwu: opens the chooser for a planter or one unit of a combination; only the owner binds plants. */
   function selectZhiwu(target: DeviceRecord): void {
     if (!isOwn(list.seletcShebei.value)) return
     zhiwuSelectId.value = target.deviceId
@@ -45,11 +46,13 @@ export function usePlantChooser(list: Pick<DeviceList, 'seletcShebei' | 'userId'
     }, alreadyTold)
   }
 
+  /** getPlant: "搜索". */
   function getPlant(): void {
     selectPlant.value = null
     plantAllPlant(plantName.value).then((res) => void useCatalogue(res.data), alreadyTold)
   }
 
+  /** configPlant: "确定": binds the chosen plant. */
   function configPlant(): void {
     const plant = selectPlant.value
     if (!plant) {

@@ -25,6 +25,7 @@ export function useRemove(list: Pick<DeviceList, 'userId' | 'getDevice'>) {
     deleteModalshow.value = true
   }
 
+  /** delDeviceSubmit: the confirmation's confirm. */
   function delDeviceSubmit(): void {
     removing.run(() =>
       deviceDelDevice({ deviceId: deleteId.value, userId: list.userId() }).then(() => {

@@ -9,11 +9,13 @@ import type { DeviceList } from './useDeviceList'
 
 /** The rename sheet of the selected planter. */
 export function useRename(list: Pick<DeviceList, 'seletcShebei' | 'userId' | 'getDevice'>) {
+  /** editNameShow: the rename sheet is open; newName: the text in it */
   const editNameShow = ref(false)
   const newName = ref('')
   // a second tap on 保存 before the first one's request has ended sends nothing
   const renaming = useSubmitGuard()
 
+  /** editName1: the pencil: the sheet opens on the current name. */
   function editName1(): void {
     const d = list.seletcShebei.value
     if (!d) return
@@ -22,6 +24,7 @@ export function useRename(list: Pick<DeviceList, 'seletcShebei' | 'userId' | 'ge
     storage.set(STORAGE_KEY_SELECTED_DEVICE, d.deviceId)
   }
 
+  /** editName: "保存". */
   function editName(): void {
     const d = list.seletcShebei.value
     if (!d) return

@@ -4,6 +4,7 @@ import { alreadyTold } from '@/core/request'
 
 /** The maker's products on the Home tab while no planter is selected; loaded once per mount. */
 export function useShowcase() {
+  /** homeView: the showcase records */
   const homeView = ref<ShowcaseRecord[]>([])
 
   function loadShowcase(): void {

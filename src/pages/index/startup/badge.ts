@@ -27,13 +27,13 @@ export function showUnreadBadge(total: number): void {
 
 /** The Messages tab badge, counted from the IM service's conversation list. */
 export function useUnreadBadge(services: () => ImServices | undefined) {
-  /** the unread total last counted */
+  /** syhd: the unread total last counted */
   const syhd = ref(0)
   // counts may overlap when messages arrive close together; an older list never overwrites a newer one
   let countsAsked = 0
   let countApplied = 0
 
-  /** Counts again and shows the total; a list that cannot be read leaves everything as it was. */
+  /** getWdsl: counts again and shows the total; a list that cannot be read leaves everything as it was. */
   async function getWdsl(): Promise<void> {
     const s = services()
     if (!s) return
