@@ -4,6 +4,7 @@
  */
 
 import { homeSeed, type HomeSeed } from './devices'
+import { roleSeed, type RoleSeed } from './seed-roles'
 
 export interface SeedPrivacy {
   onlineType: number
@@ -57,6 +58,8 @@ export interface Seed {
   agreements: Record<number, string>
   /** planters, plant catalogue and showcase */
   home?: HomeSeed
+  /** merchant-entry and expert-upgrade review states */
+  roles?: RoleSeed
 }
 
 export const DEMO_PASSWORD = 'wenlo123'
@@ -123,4 +126,5 @@ export const seed: Seed = {
     5: '<h3>账号注销协议</h3><p>账号注销后，您的资料、设备绑定和聊天记录将无法恢复。</p>',
   },
   home: homeSeed,
+  roles: roleSeed,
 }

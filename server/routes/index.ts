@@ -1,14 +1,17 @@
 import type { Router } from '../router'
 import { registerAgreementRoutes } from './agreement'
 import { registerDeviceRoutes } from './device'
+import { registerExpertRoutes } from './expert'
 import { registerFileRoutes } from './file'
 import { registerGroupRoutes } from './group'
 import { registerHomepageRoutes } from './homepage'
 import { registerLoginRoutes } from './login'
+import { registerMerchantsRoutes } from './merchants'
 import { registerPlantRoutes } from './plant'
 import { registerProvisionRoutes } from './provision'
 import { registerSmsRoutes } from './sms'
 import { registerUserRoutes } from './user'
+import { registerUserAccountRoutes } from './user-account'
 import { registerUserFriendRoutes } from './userFriend'
 
 /** Each backend area registers its own paths; add an area here. */
@@ -24,4 +27,7 @@ export function registerRoutes(router: Router): void {
   registerPlantRoutes(router)
   registerHomepageRoutes(router)
   registerProvisionRoutes(router)
+  registerUserAccountRoutes(router)
+  registerMerchantsRoutes(router)
+  registerExpertRoutes(router)
 }

@@ -23,7 +23,7 @@ interface Account extends StoredUser {
 }
 
 // the same rule the app shows, kept here too: the backend must not trust the page
-function passwordRefusal(password: string, confirm: string): string | null {
+export function passwordRefusal(password: string, confirm: string): string | null {
   const kinds = [/[A-Za-z]/.test(password), /[0-9]/.test(password), SYMBOLS.test(password)].filter(Boolean).length
   if (password.length < 8 || password.length > 20 || kinds < 2) return '密码需为8-20位，至少包括英文字母、数字、特殊符号中的2种'
   if (password !== confirm) return '两次输入的密码不一致'

@@ -87,6 +87,7 @@ export function registerSmsRoutes(router: Router): void {
       if (codeType === 'register' && registered) return refused('该手机号已注册')
       if (codeType === 'reset' && !registered) return refused('该手机号未注册')
       if (codeType === 'bind' && registered) return refused('该手机号已被其他账号绑定')
+      if (codeType === 'change' && registered) return refused('该手机号已被其他账号绑定')
       const now = Date.now()
       const limit = sendLimit(ctx.store, phone, codeType, now)
       if (limit) return refused(limit)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NEW_PASSWORD_RULE, validateNewPassword } from './password'
+import { NEW_PASSWORD_RULE, hasPasswordKinds, hasPasswordLength, validateNewPassword } from './password'
 
 describe('validateNewPassword', () => {
   it.each([
@@ -30,5 +30,20 @@ describe('validateNewPassword', () => {
     // each emoji is two code units: 1 letter + 1 digit + 9 emoji = 20 passes, one more is 22
     expect(validateNewPassword('a1' + '🌱'.repeat(9))).toBe('')
     expect(validateNewPassword('a1' + '🌱'.repeat(10))).toBe(NEW_PASSWORD_RULE)
+  })
+})
+
+describe('the two tests of the rule', () => {
+  it.each([
+    ['7 characters', 'abcdef1', false, true],
+    ['8 characters', 'abcdefg1', true, true],
+    ['20 characters', 'abcdefghijklmnopqrs1', true, true],
+    ['21 characters', 'abcdefghijklmnopqrst1', false, true],
+    ['8 letters only', 'abcdefgh', true, false],
+    ['8 symbols only', '!@#$%^&*', true, false],
+    ['short and of one kind', 'abc', false, false],
+  ])('%s', (_name, password, length, kinds) => {
+    expect(hasPasswordLength(password)).toBe(length)
+    expect(hasPasswordKinds(password)).toBe(kinds)
   })
 })

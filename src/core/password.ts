@@ -3,13 +3,21 @@ export const NEW_PASSWORD_RULE = '8-20位密码，至少包括英文字母、数
 
 const KINDS = [/[A-Za-z]/, /[0-9]/, /[!@#$%^&*]/]
 
+/** 8 to 20 UTF-16 code units, both ends included. */
+export function hasPasswordLength(password: string): boolean {
+  return password.length >= 8 && password.length <= 20
+}
+
+/** At least two of letters, digits and the symbols "!@#$%^&*"; other characters neither count nor refuse. */
+export function hasPasswordKinds(password: string): boolean {
+  return KINDS.filter((k) => k.test(password)).length >= 2
+}
+
 /**
- * The rule of every field that sets a password: 8 to 20 UTF-16 code units with at
- * least two of letters, digits and the symbols "!@#$%^&*". Gives the error text,
- * or '' when the password passes. Other characters neither count nor refuse.
+ * The rule of every field that sets a password, as one verdict: the error text,
+ * or '' when the password passes. Pages that name each failure on its own use
+ * the two tests above.
  */
 export function validateNewPassword(password: string): string {
-  if (password.length < 8 || password.length > 20) return NEW_PASSWORD_RULE
-  const kinds = KINDS.filter((k) => k.test(password)).length
-  return kinds >= 2 ? '' : NEW_PASSWORD_RULE
+  return hasPasswordLength(password) && hasPasswordKinds(password) ? '' : NEW_PASSWORD_RULE
 }

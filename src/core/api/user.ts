@@ -74,13 +74,29 @@ export interface UserResetPasswordBody {
   passwordConfirm: string
 }
 
-export interface UserSetPasswordByPhoneBody {
+/** By the code check (type 1) or by the old password (type 2). */
+export type UserSetPasswordByPhoneBody =
+  | {
+      phoneNumber: string
+      password: string
+      type: 1
+      /** the "reset" code the code check verified: the backend sets the password only against it */
+      code: string
+    }
+  | {
+      phoneNumber: string
+      password: string
+      type: 2
+      /** as typed, empty included */
+      oldPassword: string
+    }
+
+export interface UserChangePhoneBody {
+  /** the new number */
   phoneNumber: string
-  password: string
-  /** the change (`type` 2) sends the old one as typed */
-  oldPassword?: string
-  /** 1 set, 2 change */
-  type: 1 | 2
+  /** the "change" code sent to the new number */
+  code: string
+  userId?: Id
 }
 
 export interface UserChangeBindingBody {
@@ -132,6 +148,10 @@ export function userResetPassword(data: UserResetPasswordBody): ApiReply<PhoneRe
 
 export function userSetPasswordByPhone(data: UserSetPasswordByPhoneBody): ApiReply {
   return postApi('/user/setPasswordByPhone', { ...data })
+}
+
+export function userChangePhone(data: UserChangePhoneBody): ApiReply {
+  return postApi('/user/changePhone', { ...data })
 }
 
 export function userChangeBinding(data: UserChangeBindingBody): ApiReply {

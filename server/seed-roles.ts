@@ -1,0 +1,50 @@
+/**
+ * Review states of the two roles a user can apply for, merchant entry and
+ * expert upgrade, as `/merchants/checkStates` and `/expert/checkStates` read
+ * them. A user without an entry here has applied for neither (state 0).
+ */
+import type { Store } from './store'
+
+export interface RoleState {
+  /** 0 not applied, 1 waiting for review, 2 rejected, 3 approved with the deposit due, 4 entered or upgraded */
+  status: number
+  /** why the application was rejected; empty otherwise */
+  message: string
+}
+
+export interface UserRoleStates {
+  merchant: RoleState
+  expert: RoleState
+}
+
+/** userId → states */
+export type RoleSeed = Record<string, Partial<UserRoleStates>>
+
+export const NOT_APPLIED: RoleState = { status: 0, message: '' }
+
+export const roleSeed: RoleSeed = {
+  // the first demo user sees a rejection and a deposit to pay
+  '10001': {
+    merchant: { status: 2, message: '营业执照照片不清晰，请重新上传' },
+    expert: { status: 3, message: '' },
+  },
+  // the second one an entered shop and an expert application under review
+  '10002': {
+    merchant: { status: 4, message: '' },
+    expert: { status: 1, message: '' },
+  },
+}
+
+export function resetRoleStates(store: Pick<Store, 'roleStates'>, seed: RoleSeed | undefined): void {
+  store.roleStates.clear()
+  for (const [userId, states] of Object.entries(seed ?? {})) {
+    store.roleStates.set(userId, {
+      merchant: { ...(states.merchant ?? NOT_APPLIED) },
+      expert: { ...(states.expert ?? NOT_APPLIED) },
+    })
+  }
+}
+
+export function roleStateOf(store: Pick<Store, 'roleStates'>, userId: string, role: keyof UserRoleStates): RoleState {
+  return { ...(store.roleStates.get(userId)?.[role] ?? NOT_APPLIED) }
+}
