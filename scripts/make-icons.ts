@@ -41,6 +41,8 @@ const jobs: IconJob[] = [
   // default user avatars
   { src: 'avatar1.svg', out: 'public/static/images/avatar1.png', width: 160 },
   { src: 'avatar2.svg', out: 'public/static/images/avatar2.png', width: 160 },
+  // sample avatar of the binding-failed page
+  { src: 'herderlingshi.svg', out: 'public/static/images/herderlingshi.png', width: 160 },
   // brand
   { src: 'logo.svg', out: 'public/static/images/logo.png', width: 240 },
   // navigation bar

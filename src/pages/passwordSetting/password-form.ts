@@ -1,0 +1,73 @@
+import { computed, reactive } from 'vue'
+import { nav, onUnload, ui } from '@/platform'
+import { userSetPasswordByPhone } from '@/core/api'
+import type { SetPasswordByPhoneBody } from '@/core/api/user'
+import { hasPasswordKinds, hasPasswordLength } from '@/core/password'
+
+export const LENGTH_ERROR = '密码长度应在8到20位之间'
+export const KINDS_ERROR = '密码必须包含字母和数字或特殊字符中的至少两种'
+export const MISMATCH_ERROR = '两次输入的密码不一致'
+
+const LOGIN_PAGE = '/pages/login/login'
+/** between the toast and the login page */
+export const LEAVE_DELAY_MS = 300
+
+/** The first failing test of the new password, in the order the user should fix them; '' when it passes. */
+export function newPasswordError(password: string): string {
+  if (!hasPasswordLength(password)) return LENGTH_ERROR
+  if (!hasPasswordKinds(password)) return KINDS_ERROR
+  return ''
+}
+
+export function confirmPasswordError(password: string, confirm: string): string {
+  return password === confirm ? '' : MISMATCH_ERROR
+}
+
+export interface PasswordFormState {
+  newPassword: string
+  confirmPassword: string
+  newPasswordError: string
+  confirmPasswordError: string
+}
+
+/** "完成" follows the last verdict of each field, given when it lost focus. */
+export function canFinish(s: PasswordFormState): boolean {
+  return s.newPassword !== '' && s.confirmPassword === s.newPassword && !s.newPasswordError && !s.confirmPasswordError
+}
+
+/** The new password twice, tested on leaving each field, and the request that stores it. */
+export function usePasswordForm() {
+  const form = reactive<PasswordFormState>({ newPassword: '', confirmPassword: '', newPasswordError: '', confirmPasswordError: '' })
+  const ready = computed(() => canFinish(form))
+  // a page closed before its delay ran opens nothing on top of where the user went
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => clearTimeout(leaveTimer))
+
+  function validateNewPassword(): void {
+    form.newPasswordError = newPasswordError(form.newPassword)
+  }
+
+  function confirmPasswordSubmit(): void {
+    form.confirmPasswordError = confirmPasswordError(form.newPassword, form.confirmPassword)
+  }
+
+  /** Stores the password; on success the user logs in again with it. */
+  function submit(body: SetPasswordByPhoneBody): void {
+    if (!ready.value) return
+    userSetPasswordByPhone(body)
+      .then(() => {
+        ui.showToast({ title: '设置成功', icon: 'none', position: 'bottom' })
+        clearTimeout(leaveTimer)
+        leaveTimer = setTimeout(() => {
+          nav.reLaunch({ url: LOGIN_PAGE }).catch((e: unknown) => console.error(e))
+        }, LEAVE_DELAY_MS)
+      })
+      .catch(() => undefined)
+  }
+
+  function back(): void {
+    void nav.navigateBack({ delta: 1 })
+  }
+
+  return { form, ready, validateNewPassword, confirmPasswordSubmit, submit, back }
+}

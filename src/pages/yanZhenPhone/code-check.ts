@@ -1,0 +1,88 @@
+import { computed, ref } from 'vue'
+import { nav, onLoad, ui } from '@/platform'
+import { smsSendCode } from '@/core/api'
+import { smsVerifyCode } from '@/core/api/sms'
+import { useCodeCountdown } from '@/core/code-countdown'
+import { getSessionUser } from '@/core/session'
+import { handResetCode } from '@/pages/passwordSetting/reset-code-handoff'
+
+const CODE_TYPE = 'reset'
+const SET_PASSWORD_PAGE = '/pages/passwordSetting/passwordSetting'
+export const NO_PHONE = '请先绑定手机号'
+
+/** An 11-character phone shows its first three and last four around "****"; any other stays as it is. */
+export function maskPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
+}
+
+function bottomToast(title: string): void {
+  ui.showToast({ title, icon: 'none', position: 'bottom' })
+}
+
+/** The code check before a new password: a code to the stored phone, tested by the backend. */
+export function useCodeCheck() {
+  const rawPhone = ref('')
+  /** as shown; every request carries `rawPhone` */
+  const phone = computed(() => maskPhone(rawPhone.value))
+  const code = ref('')
+  const timer = useCodeCountdown()
+  const canNext = computed(() => code.value !== '')
+
+  onLoad(() => {
+    const stored = getSessionUser()?.phone
+    rawPhone.value = stored == null ? '' : String(stored)
+  })
+
+  function sendCode(): void {
+    // the countdown runs to its end whatever the reply; postApi has told the user of a refusal
+    smsSendCode({ phone: rawPhone.value, codeType: CODE_TYPE }).catch(() => undefined)
+  }
+
+  function startCountdown(): void {
+    timer.start()
+  }
+
+  function resetButton(): void {
+    timer.reset()
+  }
+
+  function getCode(): void {
+    if (!timer.canResend.value) return
+    // an account that skipped the phone binding has nowhere to send a code to
+    if (!rawPhone.value) return bottomToast(NO_PHONE)
+    startCountdown()
+    sendCode()
+  }
+
+  function next(): void {
+    if (!canNext.value) return
+    if (!rawPhone.value) return bottomToast(NO_PHONE)
+    const sentPhone = rawPhone.value
+    const sentCode = code.value
+    smsVerifyCode({ phone: sentPhone, code: sentCode, codeType: CODE_TYPE })
+      .then(() => {
+        handResetCode(sentPhone, sentCode)
+        return nav.navigateTo({ url: SET_PASSWORD_PAGE })
+      })
+      .catch(() => undefined)
+  }
+
+  function back(): void {
+    void nav.navigateBack({ delta: 1 })
+  }
+
+  return {
+    phone,
+    code,
+    buttonText: timer.buttonText,
+    countdown: timer.countdown,
+    canResend: timer.canResend,
+    canNext,
+    getCode,
+    startCountdown,
+    resetButton,
+    sendCode,
+    next,
+    back,
+  }
+}
