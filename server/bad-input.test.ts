@@ -38,6 +38,8 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/user/qqLogin': { openid: 'q', nickname: 'n', avatarUrl: '' },
   '/sms/sendCode': { phone: '13900000003', codeType: 'login' },
   '/sms/verifyCode': { phone: '13800000000', codeType: 'login', code: '123456' },
+  '/user/setPasswordByPhone': { phoneNumber: '13800000000', oldPassword: 'wenlo123', password: 'leaf#2026', type: 2 },
+  '/user/changePhone': { phoneNumber: '13900000004', code: '123456' },
 }
 
 /**

@@ -135,19 +135,33 @@ function inLine<T>(store: Store, phone: string, run: () => Promise<T>): Promise<
   return mine
 }
 
+/**
+ * Tests a password of the phone under the lockout, in line with the phone's other
+ * checks: 'locked', the user it matched, or null. A miss counts toward the lock
+ * (unknown phones too, so the lock does not tell which phones exist); a match clears it.
+ */
+export function tryPassword(store: Store, phone: string, password: string): Promise<'locked' | StoredUser | null> {
+  return inLine(store, phone, async () => {
+    if (lockedUntil(store, phone, Date.now()) > Date.now()) return 'locked'
+    const user = store.findUserByPhone(phone)
+    const matches = !!user && !!password && (await store.verifyPassword(user, password))
+    if (!user || !matches) {
+      const count = (store.passwordFailures.get(phone)?.count ?? 0) + 1
+      store.passwordFailures.set(phone, { count, lockedUntil: count >= MAX_PASSWORD_TRIES ? Date.now() + PASSWORD_LOCK_MS : 0 })
+      return null
+    }
+    store.passwordFailures.delete(phone)
+    return user
+  })
+}
+
+export const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试，或使用验证码登录'
+
 async function passwordLogin(ctx: RouteContext, phone: string, password: string): Promise<BackendResponse> {
-  const { store } = ctx
-  if (lockedUntil(store, phone, Date.now()) > Date.now()) return refused('密码错误次数过多，请15分钟后再试，或使用验证码登录')
-  const user = store.findUserByPhone(phone)
-  const matches = !!user && !!password && (await store.verifyPassword(user, password))
-  if (!matches) {
-    // unknown phones count too, so the lock does not tell which phones exist
-    const count = (store.passwordFailures.get(phone)?.count ?? 0) + 1
-    store.passwordFailures.set(phone, { count, lockedUntil: count >= MAX_PASSWORD_TRIES ? Date.now() + PASSWORD_LOCK_MS : 0 })
-    // one message for an unknown phone and a wrong password: the reply must not tell which phones exist
-    return refused('手机号或密码错误')
-  }
-  store.passwordFailures.delete(phone)
+  const user = await tryPassword(ctx.store, phone, password)
+  if (user === 'locked') return refused(PASSWORD_LOCKED)
+  // one message for an unknown phone and a wrong password: the reply must not tell which phones exist
+  if (!user) return refused('手机号或密码错误')
   return loggedIn(ctx, user)
 }
 
@@ -203,7 +217,7 @@ export function registerLoginRoutes(router: Router): void {
       const phone = readText(ctx, 'phoneNumber', { max: 32 })
       const password = readPassword(ctx, 'password')
       if (!phone) return refused('手机号或密码错误')
-      return inLine(ctx.store, phone, () => passwordLogin(ctx, phone, password))
+      return passwordLogin(ctx, phone, password)
     },
     { access: 'public' },
   )

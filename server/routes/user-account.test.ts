@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBackend } from '../backend'
 import { DEMO_PASSWORD } from '../seed'
+import { asUser, browserOf } from '../testing'
+import { MAX_PASSWORD_TRIES, PASSWORD_LOCKED } from './login'
 import { CODE_TTL_MS } from './sms'
 
 const CODE = '246810'
@@ -8,14 +10,16 @@ const DEMO_PHONE = '13800000000'
 const OTHER_PHONE = '13800000001'
 const FREE_PHONE = '13900000077'
 
+/** Requests as the first demo user's signed-in browser unless `as` names another user, or null for none. */
 function setup() {
   const backend = createBackend({ smsCode: CODE, log: () => undefined })
-  const call = async (path: string, body: Record<string, unknown> = {}) => {
-    const res = await backend.handle({ method: 'POST', path: `/halvex${path}`, query: {}, body })
-    return res.body as { code: number; message: string; data: any }
+  const call = async (path: string, body: Record<string, unknown> = {}, as: string | null = '10001') => {
+    const req = { method: 'POST', path: `/halvex${path}`, query: {}, body }
+    const res = await backend.handle(as ? asUser(backend, as, req) : req)
+    return { status: res.status, ...(res.body as { code: number; message: string; data: any }) }
   }
-  const sendCode = (phone: string, codeType: string) => call('/sms/sendCode', { phone, codeType })
-  const passwordLogin = (phone: string, password: string) => call('/user/loginByPhoneAndPassword', { phoneNumber: phone, password })
+  const sendCode = (phone: string, codeType: string) => call('/sms/sendCode', { phone, codeType }, null)
+  const passwordLogin = (phone: string, password: string) => call('/user/loginByPhoneAndPassword', { phoneNumber: phone, password }, null)
   const setByCode = (code: string, password = 'leaf#2026', phoneNumber = DEMO_PHONE) =>
     call('/user/setPasswordByPhone', { phoneNumber, password, type: 1, code })
   const setByOld = (oldPassword: string, password = 'leaf#2026', phoneNumber = DEMO_PHONE) =>
@@ -33,7 +37,7 @@ describe('setting the password by the code check', () => {
     const s = setup()
     await s.sendCode(DEMO_PHONE, 'reset')
     expect(await s.call('/sms/verifyCode', { phone: DEMO_PHONE, code: CODE, codeType: 'reset' })).toMatchObject({ code: 200 })
-    expect(await s.setByCode(CODE)).toMatchObject({ code: 200 })
+    expect(await s.setByCode(CODE)).toMatchObject({ code: 200, message: '设置成功' })
     expect(await s.passwordLogin(DEMO_PHONE, DEMO_PASSWORD)).toMatchObject({ code: 500 })
     expect(await s.passwordLogin(DEMO_PHONE, 'leaf#2026')).toMatchObject({ code: 200 })
     // the same code cannot set it a second time
@@ -51,13 +55,6 @@ describe('setting the password by the code check', () => {
     if (code !== undefined) body.code = code
     expect(await s.call('/user/setPasswordByPhone', body)).toMatchObject({ code: 500, message })
     expect(await s.passwordLogin(DEMO_PHONE, DEMO_PASSWORD)).toMatchObject({ code: 200 })
-  })
-
-  it("refuses a code sent to another phone: one's own code does not set someone else's password", async () => {
-    const s = setup()
-    await s.sendCode(DEMO_PHONE, 'reset')
-    expect(await s.setByCode(CODE, 'leaf#2026', OTHER_PHONE)).toMatchObject({ code: 500, message: '请先获取验证码' })
-    expect(await s.passwordLogin(OTHER_PHONE, DEMO_PASSWORD)).toMatchObject({ code: 200 })
   })
 
   it('refuses an expired code', async () => {
@@ -78,25 +75,58 @@ describe('changing the password with the old one', () => {
   })
 
   it.each([
-    ['a wrong old password', 'wenlo124', DEMO_PHONE],
-    ['an empty old password', '', DEMO_PHONE],
-    ['an unknown phone, with the same message', DEMO_PASSWORD, FREE_PHONE],
-  ])('refuses %s', async (_name, oldPassword, phone) => {
+    ['a wrong old password', 'wenlo124'],
+    ['an empty old password', ''],
+  ])('refuses %s', async (_name, oldPassword) => {
     const s = setup()
-    expect(await s.setByOld(oldPassword, 'leaf#2026', phone)).toMatchObject({ code: 500, message: '原密码错误' })
+    expect(await s.setByOld(oldPassword)).toMatchObject({ code: 500, message: '原密码错误' })
     expect(await s.passwordLogin(DEMO_PHONE, DEMO_PASSWORD)).toMatchObject({ code: 200 })
+  })
+
+  it('wrong old passwords count toward the login lockout, so guessing here is no way round it', async () => {
+    const s = setup()
+    for (let i = 0; i < MAX_PASSWORD_TRIES; i++) await s.setByOld(`wrong#pass${i}`)
+    expect(await s.setByOld(DEMO_PASSWORD)).toMatchObject({ code: 500, message: PASSWORD_LOCKED })
+    expect(await s.passwordLogin(DEMO_PHONE, DEMO_PASSWORD)).toMatchObject({ code: 500, message: PASSWORD_LOCKED })
   })
 })
 
-describe('the request itself', () => {
+describe('whose password', () => {
   it.each([
-    ['a new password outside the rule', { phoneNumber: DEMO_PHONE, oldPassword: DEMO_PASSWORD, password: 'short1', type: 2 }, '密码需为8-20位，至少包括英文字母、数字、特殊符号中的2种'],
-    ['no phone', { oldPassword: DEMO_PASSWORD, password: 'leaf#2026', type: 2 }, '请输入手机号'],
-    ['an unknown type', { phoneNumber: DEMO_PHONE, oldPassword: DEMO_PASSWORD, password: 'leaf#2026', type: 3 }, '设置类型错误'],
-    ['a password that is no text', { phoneNumber: DEMO_PHONE, oldPassword: DEMO_PASSWORD, password: { a: 1 }, type: 2 }, '密码需为8-20位，至少包括英文字母、数字、特殊符号中的2种'],
-  ])('refuses %s', async (_name, body, message) => {
+    ['by code', { type: 1, code: CODE }],
+    ['by old password', { type: 2, oldPassword: DEMO_PASSWORD }],
+  ])("a session cannot set another phone's password %s, even with that phone's own proof", async (_name, proof) => {
     const s = setup()
-    expect(await s.call('/user/setPasswordByPhone', body)).toMatchObject({ code: 500, message })
+    await s.sendCode(OTHER_PHONE, 'reset')
+    const res = await s.call('/user/setPasswordByPhone', { phoneNumber: OTHER_PHONE, password: 'leaf#2026', ...proof })
+    expect(res).toMatchObject({ code: 403, message: '只能修改当前账号的密码' })
+    expect(await s.passwordLogin(OTHER_PHONE, DEMO_PASSWORD)).toMatchObject({ code: 200 })
+  })
+
+  it('without a session nothing is set', async () => {
+    const s = setup()
+    const res = await s.call('/user/setPasswordByPhone', { phoneNumber: DEMO_PHONE, oldPassword: DEMO_PASSWORD, password: 'leaf#2026', type: 2 }, null)
+    expect(res.status).toBe(401)
+    expect(await s.passwordLogin(DEMO_PHONE, DEMO_PASSWORD)).toMatchObject({ code: 200 })
+  })
+
+  it('a changed password signs out every session of the account', async () => {
+    const s = setup()
+    const phone = browserOf(s.backend)
+    await phone.post('/user/loginByPhoneAndPassword', { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD })
+    expect((await phone.post('/user/findBase')).status).toBe(200)
+    expect(await phone.post('/user/setPasswordByPhone', { phoneNumber: DEMO_PHONE, oldPassword: DEMO_PASSWORD, password: 'leaf#2026', type: 2 })).toMatchObject({ code: 200 })
+    expect((await phone.post('/user/findBase')).status).toBe(401)
+  })
+
+  it.each([
+    ['a new password outside the rule', { oldPassword: DEMO_PASSWORD, password: 'short1', type: 2 }, 500, '密码需为8-20位，至少包括英文字母、数字、特殊符号中的2种'],
+    ['no phone', { phoneNumber: '', oldPassword: DEMO_PASSWORD, password: 'leaf#2026', type: 2 }, 500, '请输入手机号'],
+    ['an unknown type', { oldPassword: DEMO_PASSWORD, password: 'leaf#2026', type: 3 }, 500, '设置类型错误'],
+    ['a password that is no text', { oldPassword: DEMO_PASSWORD, password: { a: 1 }, type: 2 }, 400, '参数格式错误：password'],
+  ])('refuses %s', async (_name, body, code, message) => {
+    const s = setup()
+    expect(await s.call('/user/setPasswordByPhone', { phoneNumber: DEMO_PHONE, ...body })).toMatchObject({ code, message })
   })
 })
 
@@ -122,16 +152,16 @@ describe('rebinding the phone', () => {
   })
 
   it.each([
-    ['empty fields', '', '', '10001', '请输入手机号'],
-    ['a malformed number', '1390000', CODE, '10001', '请输入正确的手机号'],
-    ['the number it already has', DEMO_PHONE, CODE, '10001', '新手机号不能与当前手机号相同'],
-    ['a code never sent', FREE_PHONE, CODE, '10001', '请先获取验证码'],
-    ['no user', FREE_PHONE, CODE, '', '用户ID不能为空'],
-    ['an unknown user', FREE_PHONE, CODE, '99999', '用户不存在'],
-  ])('refuses %s', async (_name, phone, code, userId, message) => {
+    ['empty fields', '', '', '10001', 500, '请输入手机号'],
+    ['a malformed number', '1390000', CODE, '10001', 500, '请输入正确的手机号'],
+    ['the number it already has', DEMO_PHONE, CODE, '10001', 500, '新手机号不能与当前手机号相同'],
+    ['a code never sent', FREE_PHONE, CODE, '10001', 500, '请先获取验证码'],
+    ['a userId naming another account', FREE_PHONE, CODE, '10002', 403, '无权访问其他用户的数据'],
+  ])('refuses %s', async (_name, phone, code, userId, replyCode, message) => {
     const s = setup()
-    expect(await s.changePhone(phone, code, userId)).toMatchObject({ code: 500, message })
+    expect(await s.changePhone(phone, code, userId)).toMatchObject({ code: replyCode, message })
     expect(s.backend.store.users.get('10001')!.phone).toBe(DEMO_PHONE)
+    expect(s.backend.store.users.get('10002')!.phone).toBe(OTHER_PHONE)
   })
 
   it('a wrong code for the new number leaves the account where it was', async () => {
@@ -150,16 +180,17 @@ describe('review states of merchant entry and expert upgrade', () => {
     ['10002', '/expert/checkStates', { status: 1, message: '' }],
   ])('user %s at %s', async (userId, path, state) => {
     const s = setup()
-    expect(await s.call(path, { userId })).toEqual({ code: 200, message: '操作成功', data: state })
+    expect(await s.call(path, { userId }, userId)).toEqual({ status: 200, code: 200, message: '操作成功', data: state })
   })
 
-  it('a user who applied for nothing is at state 0, and an unknown user is refused', async () => {
+  it("a user who applied for nothing is at state 0, and nobody reads another user's states", async () => {
     const s = setup()
-    await s.sendCode('13900000079', 'login')
-    const login = await s.call('/user/loginByCode', { phoneNumber: '13900000079', code: CODE })
+    const phone = browserOf(s.backend)
+    await phone.post('/sms/sendCode', { phone: '13900000079', codeType: 'login' })
+    const login = await phone.post('/user/loginByCode', { phoneNumber: '13900000079', code: CODE, codeType: 'login' })
     for (const path of ['/merchants/checkStates', '/expert/checkStates']) {
-      expect(await s.call(path, { userId: login.data.userId })).toMatchObject({ code: 200, data: { status: 0 } })
-      expect(await s.call(path, { userId: '99999' })).toMatchObject({ code: 500, message: '用户不存在' })
+      expect(await phone.post(path, { userId: login.data.userId })).toMatchObject({ code: 200, data: { status: 0 } })
+      expect(await phone.post(path, { userId: '10001' })).toMatchObject({ code: 403 })
     }
   })
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { globalData, nav } from '@/platform'
 import { systemBack } from '@/platform/page'
 import { getSessionUser, saveSessionUser } from '@/core/session'
@@ -65,14 +66,21 @@ describe('account settings', () => {
 
   it('shows no state text before the replies, and the stored record while the fresh one is on its way', async () => {
     const app = await openAccountPage(PAGE)
-    app.backend!.override('/halvex/user/findUserData', () => new Promise(() => {}))
+    let answer: (reply: { code: number; data: unknown }) => void = () => undefined
+    app.backend!.override('/halvex/user/findUserData', () => new Promise((resolve) => (answer = resolve)))
     saveSessionUser({ userId: '10001', wxNickname: '旧昵称' })
     await nav.reLaunch({ url: PAGE })
-    await app.settle()
+    // the reply is held back, so only what the page did before it can be seen
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(text(app, 'wx')).toBe('微信账号旧昵称')
     expect(stateOf(app, 'merchant')).toBe('')
     expect(stateOf(app, 'expert')).toBe('')
     expect([arrowOf(app, 'merchant'), arrowOf(app, 'expert')]).toEqual([true, true])
+    answer({ code: 200, data: { userId: '10001', wxNickname: '新昵称' } })
+    await app.settle()
+    expect(text(app, 'wx')).toBe('微信账号新昵称')
+    expect(stateOf(app, 'merchant')).toBe('已驳回')
   })
 
   // status, merchant text, expert text, expert arrow

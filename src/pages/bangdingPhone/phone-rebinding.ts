@@ -4,6 +4,7 @@ import { smsSendCode } from '@/core/api'
 import { userChangePhone } from '@/core/api/user'
 import { useCodeCountdown } from '@/core/code-countdown'
 import { getSessionUser } from '@/core/session'
+import { useSubmitGuard } from '@/core/submit-guard'
 
 const LOGIN_PAGE = '/pages/login/login'
 /** between the toast and the login page */
@@ -19,6 +20,9 @@ export function usePhoneRebinding() {
   const phone = ref('')
   const code = ref('')
   const timer = useCodeCountdown()
+  const guard = useSubmitGuard()
+  // once rebound, the page only waits for the login page
+  let done = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   onUnload(() => clearTimeout(leaveTimer))
 
@@ -42,16 +46,19 @@ export function usePhoneRebinding() {
   }
 
   function qd(): void {
+    if (done) return
     const userId = String(getSessionUser()?.userId ?? '')
-    userChangePhone({ phoneNumber: phone.value, code: code.value, userId })
-      .then(() => {
-        ui.showToast({ title: '设置成功', icon: 'none', position: 'bottom' })
-        clearTimeout(leaveTimer)
-        leaveTimer = setTimeout(() => {
-          nav.reLaunch({ url: LOGIN_PAGE }).catch((e: unknown) => console.error(e))
-        }, LEAVE_DELAY_MS)
-      })
-      .catch(() => undefined)
+    guard.run(() =>
+      userChangePhone({ phoneNumber: phone.value, code: code.value, userId })
+        .then(() => {
+          done = true
+          ui.showToast({ title: '设置成功', icon: 'none', position: 'bottom' })
+          leaveTimer = setTimeout(() => {
+            nav.reLaunch({ url: LOGIN_PAGE }).catch((e: unknown) => console.error(e))
+          }, LEAVE_DELAY_MS)
+        })
+        .catch(() => undefined),
+    )
   }
 
   function back(): void {

@@ -3,6 +3,7 @@ import { nav, onUnload, ui } from '@/platform'
 import { userSetPasswordByPhone } from '@/core/api'
 import type { SetPasswordByPhoneBody } from '@/core/api/user'
 import { hasPasswordKinds, hasPasswordLength } from '@/core/password'
+import { useSubmitGuard } from '@/core/submit-guard'
 
 export const LENGTH_ERROR = '密码长度应在8到20位之间'
 export const KINDS_ERROR = '密码必须包含字母和数字或特殊字符中的至少两种'
@@ -39,6 +40,9 @@ export function canFinish(s: PasswordFormState): boolean {
 export function usePasswordForm() {
   const form = reactive<PasswordFormState>({ newPassword: '', confirmPassword: '', newPasswordError: '', confirmPasswordError: '' })
   const ready = computed(() => canFinish(form))
+  const guard = useSubmitGuard()
+  // once set, the page only waits for the login page: another tap would be refused and say so
+  let done = false
   // a page closed before its delay ran opens nothing on top of where the user went
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   onUnload(() => clearTimeout(leaveTimer))
@@ -53,16 +57,18 @@ export function usePasswordForm() {
 
   /** Stores the password; on success the user logs in again with it. */
   function submit(body: SetPasswordByPhoneBody): void {
-    if (!ready.value) return
-    userSetPasswordByPhone(body)
-      .then(() => {
-        ui.showToast({ title: '设置成功', icon: 'none', position: 'bottom' })
-        clearTimeout(leaveTimer)
-        leaveTimer = setTimeout(() => {
-          nav.reLaunch({ url: LOGIN_PAGE }).catch((e: unknown) => console.error(e))
-        }, LEAVE_DELAY_MS)
-      })
-      .catch(() => undefined)
+    if (!ready.value || done) return
+    guard.run(() =>
+      userSetPasswordByPhone(body)
+        .then(() => {
+          done = true
+          ui.showToast({ title: '设置成功', icon: 'none', position: 'bottom' })
+          leaveTimer = setTimeout(() => {
+            nav.reLaunch({ url: LOGIN_PAGE }).catch((e: unknown) => console.error(e))
+          }, LEAVE_DELAY_MS)
+        })
+        .catch(() => undefined),
+    )
   }
 
   function back(): void {

@@ -4,6 +4,7 @@ import { smsSendCode } from '@/core/api'
 import { smsVerifyCode } from '@/core/api/sms'
 import { useCodeCountdown } from '@/core/code-countdown'
 import { getSessionUser } from '@/core/session'
+import { useSubmitGuard } from '@/core/submit-guard'
 import { handResetCode } from '@/pages/passwordSetting/reset-code-handoff'
 
 const CODE_TYPE = 'reset'
@@ -27,6 +28,8 @@ export function useCodeCheck() {
   const code = ref('')
   const timer = useCodeCountdown()
   const canNext = computed(() => code.value !== '')
+  // a second tap while the code is being tested would open the next page twice
+  const guard = useSubmitGuard()
 
   onLoad(() => {
     const stored = getSessionUser()?.phone
@@ -59,12 +62,14 @@ export function useCodeCheck() {
     if (!rawPhone.value) return bottomToast(NO_PHONE)
     const sentPhone = rawPhone.value
     const sentCode = code.value
-    smsVerifyCode({ phone: sentPhone, code: sentCode, codeType: CODE_TYPE })
-      .then(() => {
-        handResetCode(sentPhone, sentCode)
-        return nav.navigateTo({ url: SET_PASSWORD_PAGE })
-      })
-      .catch(() => undefined)
+    guard.run(() =>
+      smsVerifyCode({ phone: sentPhone, code: sentCode, codeType: CODE_TYPE })
+        .then(() => {
+          handResetCode(sentPhone, sentCode)
+          return nav.navigateTo({ url: SET_PASSWORD_PAGE })
+        })
+        .catch(() => undefined),
+    )
   }
 
   function back(): void {
