@@ -73,9 +73,9 @@ describe('endpoint functions', () => {
     expect(req.method === 'GET' ? undefined : req.data).toEqual(body)
   })
 
-  it('are 84 functions with unique names: eleven special, the rest POST a copy of the record to the path they are named after', async () => {
+  it('are 87 functions with unique names: eleven special, the rest POST a copy of the record to the path they are named after', async () => {
     const names = Object.keys(endpoints)
-    expect(names).toHaveLength(84)
+    expect(names).toHaveLength(87)
     expect(exportedTwice).toEqual([])
     for (const name of names) {
       expect(typeof endpoints[name]).toBe('function')
@@ -88,7 +88,7 @@ describe('endpoint functions', () => {
     for (const [i, n] of common.entries()) void endpoints[n](records[i])
     await flushPromises()
 
-    expect(net.requests).toHaveLength(73)
+    expect(net.requests).toHaveLength(76)
     const paths = new Set<string>()
     net.requests.forEach((req, i) => {
       const path = req.url.slice(apiBaseUrl.length)
@@ -100,6 +100,6 @@ describe('endpoint functions', () => {
       expect(req.data).not.toBe(records[i])
       expect((req.data as (typeof records)[number]).nested).toBe(records[i].nested)
     })
-    expect(paths.size).toBe(73)
+    expect(paths.size).toBe(76)
   })
 })

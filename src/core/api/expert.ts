@@ -1,6 +1,7 @@
-import { postApi, type ApiResponse } from '../request'
+/** `/expert/...`: the expert upgrade and its review state. */
+import { postApi, type ApiReply } from '../request'
 import type { CheckStatesBody, EntryStatusRecord } from './merchants'
 
-export function expertCheckStates(body: CheckStatesBody): Promise<ApiResponse<EntryStatusRecord>> {
-  return postApi('/expert/checkStates', { ...body })
+export function expertCheckStates(data: CheckStatesBody): ApiReply<EntryStatusRecord> {
+  return postApi('/expert/checkStates', { ...data })
 }

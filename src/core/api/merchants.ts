@@ -1,4 +1,5 @@
-import { postApi, type ApiResponse } from '../request'
+/** `/merchants/...`: the merchant entry and its review state. */
+import { postApi, type ApiReply, type Id } from '../request'
 
 /**
  * The review state of one role the user can apply for (merchant or expert):
@@ -13,9 +14,9 @@ export interface EntryStatusRecord {
 }
 
 export interface CheckStatesBody {
-  userId: string
+  userId: Id
 }
 
-export function merchantsCheckStates(body: CheckStatesBody): Promise<ApiResponse<EntryStatusRecord>> {
-  return postApi('/merchants/checkStates', { ...body })
+export function merchantsCheckStates(data: CheckStatesBody): ApiReply<EntryStatusRecord> {
+  return postApi('/merchants/checkStates', { ...data })
 }

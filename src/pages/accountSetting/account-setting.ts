@@ -1,8 +1,9 @@
 import { ref } from 'vue'
 import { globalData, nav, onBackPress, onLoad, onShow } from '@/platform'
-import { userFindUserData } from '@/core/api'
+import { userFindUserData } from '@/core/api/user'
 import { expertCheckStates } from '@/core/api/expert'
 import { merchantsCheckStates, type EntryStatusRecord } from '@/core/api/merchants'
+import { alreadyTold } from '@/core/request'
 import { getSessionUser, saveSessionUser, type UserRecord } from '@/core/session'
 
 export type Role = 'merchant' | 'expert'
@@ -83,13 +84,13 @@ export function useAccountSetting() {
         merchantsCheckStates(body).then((r) => {
           statusMerchant.value = r.data?.status ?? null
           statusMerchantx.value = r.data ?? null
-        }, () => undefined)
+        }, alreadyTold)
         expertCheckStates(body).then((r) => {
           expertStatus.value = r.data?.status ?? null
           expertStatusx.value = r.data ?? null
-        }, () => undefined)
+        }, alreadyTold)
       })
-      .catch(() => undefined)
+      .catch(alreadyTold)
   }
 
   function navigateTo(name: string): void {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { globalData, nav } from '@/platform'
 import { systemBack } from '@/platform/page'
 import { getSessionUser, saveSessionUser } from '@/core/session'
-import { openAccountPage, type AccountApp } from './account-testing'
+import { openAccountPage, type AccountApp } from '@/testing/account'
 import { entryStateText, entryTap } from './account-setting'
 
 const PAGE = '/pages/accountSetting/accountSetting'

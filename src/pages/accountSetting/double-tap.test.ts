@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_PASSWORD } from '@server/seed'
-import { DEMO_PHONE, openAccountPage, type AccountApp } from './account-testing'
+import { DEMO_PHONE, openAccountPage, type AccountApp } from '@/testing/account'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/platform'
-import { openAccountPage } from '@/pages/accountSetting/account-testing'
+import { openAccountPage } from '@/testing/account'
 
 afterEach(() => {
   vi.useRealTimers()

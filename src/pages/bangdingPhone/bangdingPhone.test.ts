@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { DEMO_PASSWORD } from '@server/seed'
-import { DEMO_PHONE, openAccountPage, type AccountApp } from '@/pages/accountSetting/account-testing'
+import { DEMO_PHONE, openAccountPage, type AccountApp } from '@/testing/account'
 import UpSelect, { type UpSelectOption } from './components/up-select.vue'
 
 const PAGE = '/pages/bangdingPhone/bangdingPhone'

@@ -1,7 +1,8 @@
 import { ref } from 'vue'
-import { nav, onUnload, ui } from '@/platform'
-import { smsSendCode } from '@/core/api'
+import { createDisposables, nav, ui } from '@/platform'
+import { smsSendCode } from '@/core/api/sms'
 import { userChangePhone } from '@/core/api/user'
+import { alreadyTold } from '@/core/request'
 import { useCodeCountdown } from '@/core/code-countdown'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
@@ -23,12 +24,12 @@ export function usePhoneRebinding() {
   const guard = useSubmitGuard()
   // once rebound, the page only waits for the login page
   let done = false
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(leaveTimer))
+  // a page closed before its delay ran opens nothing on top of where the user went
+  const timers = createDisposables()
 
   function sendCode(): void {
     // the backend judges the number; the countdown runs to its end whatever it says
-    smsSendCode({ phone: phone.value, codeType: 'change' }).catch(() => undefined)
+    smsSendCode({ phone: phone.value, codeType: 'change' }).catch(alreadyTold)
   }
 
   function startCountdown(): void {
@@ -52,12 +53,12 @@ export function usePhoneRebinding() {
       userChangePhone({ phoneNumber: phone.value, code: code.value, userId })
         .then(() => {
           done = true
-          ui.showToast({ title: '设置成功', icon: 'none', position: 'bottom' })
-          leaveTimer = setTimeout(() => {
+          ui.toast('设置成功')
+          timers.later(LEAVE_DELAY_MS, () => {
             nav.reLaunch({ url: LOGIN_PAGE }).catch((e: unknown) => console.error(e))
-          }, LEAVE_DELAY_MS)
+          })
         })
-        .catch(() => undefined),
+        .catch(alreadyTold),
     )
   }
 

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import { nav, onUnload, ui } from '@/platform'
-import { userSetPasswordByPhone } from '@/core/api'
-import type { SetPasswordByPhoneBody } from '@/core/api/user'
+import { createDisposables, nav, ui } from '@/platform'
+import { userSetPasswordByPhone, type UserSetPasswordByPhoneBody } from '@/core/api/user'
+import { alreadyTold } from '@/core/request'
 import { hasPasswordKinds, hasPasswordLength } from '@/core/password'
 import { useSubmitGuard } from '@/core/submit-guard'
 
@@ -44,8 +44,7 @@ export function usePasswordForm() {
   // once set, the page only waits for the login page: another tap would be refused and say so
   let done = false
   // a page closed before its delay ran opens nothing on top of where the user went
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(leaveTimer))
+  const timers = createDisposables()
 
   function validateNewPassword(): void {
     form.newPasswordError = newPasswordError(form.newPassword)
@@ -56,18 +55,18 @@ export function usePasswordForm() {
   }
 
   /** Stores the password; on success the user logs in again with it. */
-  function submit(body: SetPasswordByPhoneBody): void {
+  function submit(body: UserSetPasswordByPhoneBody): void {
     if (!ready.value || done) return
     guard.run(() =>
       userSetPasswordByPhone(body)
         .then(() => {
           done = true
-          ui.showToast({ title: '设置成功', icon: 'none', position: 'bottom' })
-          leaveTimer = setTimeout(() => {
+          ui.toast('设置成功')
+          timers.later(LEAVE_DELAY_MS, () => {
             nav.reLaunch({ url: LOGIN_PAGE }).catch((e: unknown) => console.error(e))
-          }, LEAVE_DELAY_MS)
+          })
         })
-        .catch(() => undefined),
+        .catch(alreadyTold),
     )
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { globalData, nav } from '@/platform'
 import { DEMO_PASSWORD } from '@server/seed'
-import { DEMO_PHONE, openAccountPage, type AccountApp } from '@/pages/accountSetting/account-testing'
+import { DEMO_PHONE, openAccountPage, type AccountApp } from '@/testing/account'
 import { KINDS_ERROR, LENGTH_ERROR, MISMATCH_ERROR, newPasswordError } from './password-form'
 import { handResetCode } from './reset-code-handoff'
 

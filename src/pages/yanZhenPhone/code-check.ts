@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import { nav, onLoad, ui } from '@/platform'
-import { smsSendCode } from '@/core/api'
-import { smsVerifyCode } from '@/core/api/sms'
+import { smsSendCode, smsVerifyCode } from '@/core/api/sms'
 import { useCodeCountdown } from '@/core/code-countdown'
+import { alreadyTold } from '@/core/request'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { handResetCode } from '@/pages/passwordSetting/reset-code-handoff'
@@ -14,10 +14,6 @@ export const NO_PHONE = '请先绑定手机号'
 /** An 11-character phone shows its first three and last four around "****"; any other stays as it is. */
 export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
-}
-
-function bottomToast(title: string): void {
-  ui.showToast({ title, icon: 'none', position: 'bottom' })
 }
 
 /** The code check before a new password: a code to the stored phone, tested by the backend. */
@@ -38,7 +34,7 @@ export function useCodeCheck() {
 
   function sendCode(): void {
     // the countdown runs to its end whatever the reply; postApi has told the user of a refusal
-    smsSendCode({ phone: rawPhone.value, codeType: CODE_TYPE }).catch(() => undefined)
+    smsSendCode({ phone: rawPhone.value, codeType: CODE_TYPE }).catch(alreadyTold)
   }
 
   function startCountdown(): void {
@@ -52,14 +48,14 @@ export function useCodeCheck() {
   function getCode(): void {
     if (!timer.canResend.value) return
     // an account that skipped the phone binding has nowhere to send a code to
-    if (!rawPhone.value) return bottomToast(NO_PHONE)
+    if (!rawPhone.value) return ui.toast(NO_PHONE)
     startCountdown()
     sendCode()
   }
 
   function next(): void {
     if (!canNext.value) return
-    if (!rawPhone.value) return bottomToast(NO_PHONE)
+    if (!rawPhone.value) return ui.toast(NO_PHONE)
     const sentPhone = rawPhone.value
     const sentCode = code.value
     guard.run(() =>
@@ -68,7 +64,7 @@ export function useCodeCheck() {
           handResetCode(sentPhone, sentCode)
           return nav.navigateTo({ url: SET_PASSWORD_PAGE })
         })
-        .catch(() => undefined),
+        .catch(alreadyTold),
     )
   }
 

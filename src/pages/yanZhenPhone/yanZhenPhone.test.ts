@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/platform'
-import { DEMO_PHONE, openAccountPage, type AccountApp } from '@/pages/accountSetting/account-testing'
+import { DEMO_PHONE, openAccountPage, type AccountApp } from '@/testing/account'
 import { maskPhone } from './code-check'
 
 const PAGE = '/pages/yanZhenPhone/yanZhenPhone'

@@ -1,6 +1,6 @@
 /** Shared steps of the account pages' tests: open a page as a stored user and act through its DOM. */
 import { vi } from 'vitest'
-import { mountApp, type TestPlatformOptions } from '@/platform/testing'
+import { mountApp, type TestPlatformOptions } from '@/testing'
 import { createRouter } from '@server/router'
 import { registerRoutes } from '@server/routes'
 
