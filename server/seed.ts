@@ -4,6 +4,8 @@
  */
 
 import { homeSeed, type HomeSeed } from './devices'
+import type { CommunitySeed } from './community'
+import { communitySeed, communityUsers } from './seed-community'
 
 export interface SeedPrivacy {
   onlineType: number
@@ -57,6 +59,8 @@ export interface Seed {
   agreements: Record<number, string>
   /** planters, plant catalogue and showcase */
   home?: HomeSeed
+  /** categories, slides, posts, barter items and likes */
+  community?: CommunitySeed
 }
 
 export const DEMO_PASSWORD = 'wenlo123'
@@ -103,6 +107,7 @@ export const seed: Seed = {
       userSynopsis: '水培新手，欢迎交流。',
       userPrivacySetting: privacy(1),
     },
+    ...communityUsers,
   ],
   groups: [
     {
@@ -123,4 +128,5 @@ export const seed: Seed = {
     5: '<h3>账号注销协议</h3><p>账号注销后，您的资料、设备绑定和聊天记录将无法恢复。</p>',
   },
   home: homeSeed,
+  community: communitySeed,
 }

@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed as defaultSeed, type Seed, type SeedAdmin, type SeedGroup, type SeedPrivacy, type SeedUser } from './seed'
 import { resetHome, type StoredDevice, type StoredPlantClass, type StoredShowcase } from './devices'
+import { createCommunity, resetCommunity, type CommunityState } from './community'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -67,6 +68,8 @@ export interface Store {
   plantClasses: StoredPlantClass[]
   /** products of the Home tab's showcase */
   showcase: StoredShowcase[]
+  /** categories, slides, posts, barter items and likes */
+  community: CommunityState
   findUserByPhone(phone: string): StoredUser | undefined
   /** off the event loop: hashing takes tens of milliseconds */
   verifyPassword(user: StoredUser, password: string): Promise<boolean>
@@ -135,6 +138,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
     devices: new Map(),
     plantClasses: [],
     showcase: [],
+    community: createCommunity(),
     findUserByPhone(phone) {
       for (const u of store.users.values()) if (u.phone === phone) return u
       return undefined
@@ -166,6 +170,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       for (const g of seed.groups) store.groups.set(g.groupId, copy(g))
       for (const [type, html] of Object.entries(seed.agreements)) store.agreements.set(Number(type), html)
       resetHome(store, seed.home)
+      resetCommunity(store, seed.community)
     },
   }
   store.reset()

@@ -1,5 +1,6 @@
 import type { Router } from '../router'
 import { registerAgreementRoutes } from './agreement'
+import { registerCommunityRoutes } from './community'
 import { registerDeviceRoutes } from './device'
 import { registerFileRoutes } from './file'
 import { registerGroupRoutes } from './group'
@@ -10,6 +11,7 @@ import { registerProvisionRoutes } from './provision'
 import { registerSmsRoutes } from './sms'
 import { registerUserRoutes } from './user'
 import { registerUserFriendRoutes } from './userFriend'
+import { registerUserLikesRoutes } from './userLikes'
 
 /** Each backend area registers its own paths; add an area here. */
 export function registerRoutes(router: Router): void {
@@ -24,4 +26,6 @@ export function registerRoutes(router: Router): void {
   registerPlantRoutes(router)
   registerHomepageRoutes(router)
   registerProvisionRoutes(router)
+  registerCommunityRoutes(router)
+  registerUserLikesRoutes(router)
 }
