@@ -5,6 +5,7 @@ import { explorePostGetByPage, type PostRecord } from '@/core/api/explorePost'
 import { exploreSlideshowGetReceptionPage, type SlideRecord } from '@/core/api/exploreSlideshow'
 import { receptionExploreBarterGetByPage, type BarterItemRecord } from '@/core/api/receptionExploreBarter'
 import { userLikesCancel, userLikesInsert } from '@/core/api/userLikes'
+import { alreadyTold } from '@/core/request'
 import { getSessionUser } from '@/core/session'
 import { STORAGE_KEY_OPEN_PUBLISH } from '@/core/storage-keys'
 import { go_shangjiahome } from '@/app/globals'
@@ -19,9 +20,6 @@ import {
   postUrl,
   publishUrl,
 } from './explore-logic'
-
-// refusals were already told to the user by postApi
-const noop = () => {}
 
 /**
  * The columns hold one kind of record at a time; the cards follow the kind that was loaded.
@@ -59,11 +57,11 @@ export function useExplore() {
     if (req.kind === 'barter') {
       receptionExploreBarterGetByPage(req.body).then((res) => {
         if (seq === feedSeq) feed.value = { kind: 'barter', records: recordsOf<BarterItemRecord>(res.data), loaded: true }
-      }, noop)
+      }, alreadyTold)
     } else {
       explorePostGetByPage(req.body).then((res) => {
         if (seq === feedSeq) feed.value = { kind: 'post', records: recordsOf<PostRecord>(res.data), loaded: true }
-      }, noop)
+      }, alreadyTold)
     }
   }
 
@@ -71,12 +69,12 @@ export function useExplore() {
   function onShow(): void {
     exploreSlideshowGetReceptionPage().then((res) => {
       swiperlist3.value = Array.isArray(res.data) ? res.data.filter((s) => !!s && typeof s === 'object') : []
-    }, noop)
+    }, alreadyTold)
     explorePostCategoryGetList({}).then((res) => {
       tbaList.value = buildStrip(res.data)
       currentIndex.value = keptIndex(currentIndex.value, tbaList.value)
       getTable()
-    }, noop)
+    }, alreadyTold)
     if (storage.get(STORAGE_KEY_OPEN_PUBLISH)) {
       storage.set(STORAGE_KEY_OPEN_PUBLISH, null)
       show.value = true
