@@ -85,6 +85,31 @@ async function cheapBesideLogins(base: string): Promise<{ alone: number; beside:
   return { alone: Math.round(median(alone)), beside: Math.round(median(beside)) }
 }
 
+/** From a tap on the Explore tab to its first cards, on a feed of 1,000 posts more than the seed. */
+async function timeToExplore(browser: Browser, base: string): Promise<{ ms: number; cards: number; records: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  await logIn(context, base, DEMO_PHONES[0])
+  const page = await context.newPage()
+  await page.addInitScript(() => localStorage.setItem('wenlo:isFirstLaunch', JSON.stringify({ v: true })))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(`${base}/`)
+  await page.waitForSelector('[data-route="pages/index/index"] > *', { state: 'attached' })
+  const t0 = Date.now()
+  await page.locator('.wl-tabbar').getByText('探索', { exact: true }).click()
+  await page.waitForSelector('[data-route="pages/circle/circle"] .feed-cell', { state: 'attached' })
+  const ms = Date.now() - t0
+  // the columns hold as many records as the feed brought, the page only those near the screen
+  await page.waitForTimeout(500)
+  const cards = await page.locator('[data-route="pages/circle/circle"] .feed-cell').count()
+  const records = await page.evaluate(async () => {
+    const res = await fetch('/halvex/ExplorePost/getByPage', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: 1, size: 999, verifyStatus: 2, userId: '10001', categoryId: 0 }) })
+    return ((await res.json()) as { data: { records: unknown[] } }).data.records.length
+  })
+  await context.close()
+  return { ms, cards, records }
+}
+
 async function main() {
   execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
@@ -112,6 +137,15 @@ async function main() {
     console.log(`time to Home tab (CPU x${CPU_SLOWDOWN}, median of ${RUNS}): ${h} ms; blank page: ${b} ms; ratio ${(h / b).toFixed(2)}`)
     const { alone, beside } = await cheapBesideLogins(base)
     console.log(`a cheap request beside ${LOGINS_IN_FLIGHT} password logins in flight: ${beside} ms (alone: ${alone} ms), median of ${RUNS}`)
+
+    const seeded = await fetch(`${base}/__test/community/posts?count=1000`, { method: 'POST' })
+    if (!seeded.ok) throw new Error(`seeding posts failed: ${seeded.status}`)
+    const explore: { ms: number; cards: number; records: number }[] = []
+    for (let i = 0; i < RUNS; i++) explore.push(await timeToExplore(browser, base))
+    const last = explore[explore.length - 1]
+    console.log(
+      `Explore tab with 1,000 more posts (CPU x${CPU_SLOWDOWN}, median of ${RUNS}): first cards ${median(explore.map((e) => e.ms))} ms after the tap; ${last.cards} cards in the page for ${last.records} records`,
+    )
   } finally {
     await browser.close()
     await stopHttpServer(server)

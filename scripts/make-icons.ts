@@ -91,6 +91,16 @@ const jobs: IconJob[] = [
   ...['1', '2', '4'].map((n) => ({ src: `yd/${n}.svg`, out: `public/static/yd/${n}.png`, width: 72 })),
   ...['3', '5', '7'].map((n) => ({ src: `yd/${n}.svg`, out: `public/static/yd/${n}.png`, width: 660 })),
   { src: 'yd/6.svg', out: 'public/static/yd/6.png', width: 1050 },
+  // Explore tab: search pill magnifier and publish pencil (24-unit sources at 3x), the third demo avatar
+  { src: 'i3.svg', out: 'public/static/images/i3.png', width: 72 },
+  { src: 'edit_green.svg', out: 'public/static/images/edit_green.png', width: 72 },
+  { src: 'avatar3.svg', out: 'public/static/images/avatar3.png', width: 160 },
+  // the stand-in's community: slides, post and barter pictures, video covers (from scripts/make-video.ts)
+  ...['slide-1', 'slide-2', 'slide-3'].map((n) => ({ src: `community/${n}.svg`, out: `public/static/images/community/${n}.png`, width: 720 })),
+  ...['luole', 'fanqie', 'shengcai', 'caomei', 'xiangrikui', 'lvluo', 'duorou', 'diaolan', 'guibeizhu', 'barter-pot', 'barter-can', 'barter-seeds']
+    .map((n) => (n.startsWith('barter') ? n : `post-${n}`))
+    .map((n) => ({ src: `community/${n}.svg`, out: `public/static/images/community/${n}.png`, width: 360 })),
+  ...['video-1', 'video-2', 'video-3'].map((n) => ({ src: `community/${n}.svg`, out: `public/static/images/community/${n}.png`, width: 360 })),
 ]
 
 function render(job: IconJob): Buffer {

@@ -116,6 +116,21 @@ describe('http server', () => {
     expect(backend.store.groups.size).toBeGreaterThan(0)
   })
 
+  it('adds posts on POST /__test/community/posts only with test control and a sound count', async () => {
+    const plain = await start()
+    expect((await call(plain.origin, 'POST', '/__test/community/posts?count=5')).status).toBe(404)
+
+    const { origin, backend } = await start({ testControl: true })
+    const before = backend.store.community.posts.size
+    for (const bad of ['', 'count=0', 'count=abc', 'count=2.5', 'count=100000']) {
+      expect((await call(origin, 'POST', `/__test/community/posts?${bad}`)).status).toBe(400)
+    }
+    expect(backend.store.community.posts.size).toBe(before)
+    const res = await call(origin, 'POST', '/__test/community/posts?count=5')
+    expect([res.status, res.json().data]).toEqual([200, 5])
+    expect(backend.store.community.posts.size).toBe(before + 5)
+  })
+
   describe('serving the built app', () => {
     let dir: string
     beforeAll(async () => {

@@ -9,6 +9,7 @@ import { contentTypeOf, SNIFF_BYTES } from './mime'
 import { API_BASE, FileBody } from './router'
 import { parseCookies } from './sessions'
 import { attachImRelay, type ImRelay } from './im/ws'
+import { addExtraPosts } from './community'
 
 export interface HttpServerOptions {
   backend: Backend
@@ -22,8 +23,9 @@ export interface HttpServerOptions {
   /** origins besides the app's own that may call the API: the dev server's; default WENLO_DEV_ORIGINS or Vite's */
   devOrigins?: string[]
   /**
-   * answer `POST /__test/reset` (store back to its seed), `GET /__test/sms?phone=` (the last code sent) and
-   * `GET /__test/im-token?userId=` (browser journeys only)
+   * answer `POST /__test/reset` (store back to its seed), `GET /__test/sms?phone=` (the last code sent),
+   * `GET /__test/im-token?userId=` (browser journeys only) and `POST /__test/community/posts?count=N`
+   * (N more posts, for journeys and the benchmark)
    */
   testControl?: boolean
   log?: (line: string) => void
@@ -287,6 +289,8 @@ async function serveApp(appDir: string, url: URL, req: IncomingMessage, res: Ser
   stream.pipe(res)
 }
 
+const MAX_EXTRA_POSTS = 5000
+
 function testControl(options: HttpServerOptions, req: IncomingMessage, url: URL, res: ServerResponse): boolean {
   const reply = (status: number, body: unknown) => send(res, { status, headers: { ...JSON_TYPE }, body })
   if (req.method === 'POST' && url.pathname === '/__test/reset') {
@@ -304,6 +308,14 @@ function testControl(options: HttpServerOptions, req: IncomingMessage, url: URL,
     // a journey's second user speaks to the IM relay with the token the store issued
     const user = options.backend.store.users.get(url.searchParams.get('userId') ?? '')
     reply(user ? 200 : 404, user ? { code: 200, message: '', data: { userId: user.userId, userImToken: user.userImToken } } : { code: 404, message: 'no such user', data: null })
+    return true
+  }
+  if (req.method === 'POST' && url.pathname === '/__test/community/posts') {
+    // long feeds for journeys and the benchmark
+    const count = Number(url.searchParams.get('count') ?? '')
+    const fine = Number.isInteger(count) && count >= 1 && count <= MAX_EXTRA_POSTS
+    if (fine) reply(200, { code: 200, message: '', data: addExtraPosts(options.backend.store, count).length })
+    else reply(400, { code: 400, message: `count must be 1-${MAX_EXTRA_POSTS}`, data: null })
     return true
   }
   if (req.method === 'GET' && url.pathname === '/__test/blank') {

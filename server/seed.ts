@@ -5,6 +5,8 @@
 
 import { homeSeed, type HomeSeed } from './devices'
 import { roleSeed, type RoleSeed } from './seed-roles'
+import type { CommunitySeed } from './community'
+import { communitySeed, communityUsers } from './seed-community'
 
 export interface SeedPrivacy {
   onlineType: number
@@ -60,6 +62,8 @@ export interface Seed {
   home?: HomeSeed
   /** merchant-entry and expert-upgrade review states */
   roles?: RoleSeed
+  /** categories, slides, posts, barter items and likes */
+  community?: CommunitySeed
 }
 
 export const DEMO_PASSWORD = 'wenlo123'
@@ -106,6 +110,7 @@ export const seed: Seed = {
       userSynopsis: '水培新手，欢迎交流。',
       userPrivacySetting: privacy(1),
     },
+    ...communityUsers,
   ],
   groups: [
     {
@@ -127,4 +132,5 @@ export const seed: Seed = {
   },
   home: homeSeed,
   roles: roleSeed,
+  community: communitySeed,
 }

@@ -2,6 +2,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed as defaultSeed, type Seed, type SeedAdmin, type SeedGroup, type SeedPrivacy, type SeedUser } from './seed'
 import { resetHome, type StoredDevice, type StoredPlantClass, type StoredShowcase } from './devices'
 import { resetRoleStates, type UserRoleStates } from './seed-roles'
+import { createCommunity, resetCommunity, type CommunityState } from './community'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -70,6 +71,8 @@ export interface Store {
   showcase: StoredShowcase[]
   /** merchant-entry and expert-upgrade review states by `userId`; absent: neither applied for */
   roleStates: Map<string, UserRoleStates>
+  /** categories, slides, posts, barter items and likes */
+  community: CommunityState
   findUserByPhone(phone: string): StoredUser | undefined
   /** off the event loop: hashing takes tens of milliseconds */
   verifyPassword(user: StoredUser, password: string): Promise<boolean>
@@ -139,6 +142,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
     plantClasses: [],
     showcase: [],
     roleStates: new Map(),
+    community: createCommunity(),
     findUserByPhone(phone) {
       for (const u of store.users.values()) if (u.phone === phone) return u
       return undefined
@@ -171,6 +175,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       for (const [type, html] of Object.entries(seed.agreements)) store.agreements.set(Number(type), html)
       resetHome(store, seed.home)
       resetRoleStates(store, seed.roles)
+      resetCommunity(store, seed.community)
     },
   }
   store.reset()

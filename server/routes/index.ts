@@ -1,5 +1,6 @@
 import type { Router } from '../router'
 import { registerAgreementRoutes } from './agreement'
+import { registerCommunityRoutes } from './community'
 import { registerDeviceRoutes } from './device'
 import { registerExpertRoutes } from './expert'
 import { registerFileRoutes } from './file'
@@ -13,6 +14,7 @@ import { registerSmsRoutes } from './sms'
 import { registerUserRoutes } from './user'
 import { registerUserAccountRoutes } from './user-account'
 import { registerUserFriendRoutes } from './userFriend'
+import { registerUserLikesRoutes } from './userLikes'
 
 /** Each backend area registers its own paths; add an area here. */
 export function registerRoutes(router: Router): void {
@@ -30,4 +32,6 @@ export function registerRoutes(router: Router): void {
   registerUserAccountRoutes(router)
   registerMerchantsRoutes(router)
   registerExpertRoutes(router)
+  registerCommunityRoutes(router)
+  registerUserLikesRoutes(router)
 }

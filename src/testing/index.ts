@@ -28,6 +28,8 @@ import { inProcessIdle, installInProcessBackend, signInAs } from './backend'
 import { installFakeCanvas } from './canvas-fake'
 import { installShareFakes } from './share-fakes'
 import { installInProcessIm } from './im'
+import { viewportDriver } from '@/platform/viewport'
+import { createFakeViewport } from './viewport-fake'
 
 export { createFakeUi } from './ui-fake'
 export { createFakeScanner } from './scanner-fake'
@@ -35,6 +37,7 @@ export { createFakeClipboard, createFakeSystem, createFakeVibrate } from './plat
 export { createFakeMedia } from './media-fake'
 export { createFakeKeyboard } from './keyboard-fake'
 export { cookiesOf, installInProcessBackend, scriptedHttp, signInAs } from './backend'
+export { createFakeViewport, type FakeViewport } from './viewport-fake'
 export { createFakeCanvas, installFakeCanvas } from './canvas-fake'
 export type { FakeCanvas, FakeExport, CanvasLogEntry } from './canvas-fake'
 export { createFakeAlbum, createFakeShare, createFakeBrowserOpen, installShareFakes } from './share-fakes'
@@ -87,6 +90,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   wifiDriver.set(wifi)
   const canvas = installFakeCanvas()
   const { album, share, browserOpen } = installShareFakes()
+  const viewport = createFakeViewport()
+  viewportDriver.set(viewport.driver)
   const backend = opts.backend === false ? null : installInProcessBackend()
   // a stored user came from a login on this phone: its session came with it
   const stored = storedUserId(opts.storage)
@@ -95,7 +100,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const im = backend ? installInProcessIm(backend.store) : null
   return {
     ...{ storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate },
-    ...{ ble, planter, wifi, canvas, album, share, browserOpen },
+    ...{ ble, planter, wifi, canvas, album, share, browserOpen, viewport },
   }
 }
 

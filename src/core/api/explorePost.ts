@@ -1,15 +1,33 @@
 /** `/ExplorePost/...`: community posts. */
 import { postApi, withQuery, type ApiReply, type Id, type PageAsk, type Paged } from '../request'
 
-/** A community post; pictures and video are picture list texts, `categoryId` -2 a video post. */
+/**
+ * A community post; pictures and video are picture list texts, `categoryId` -2 a video post.
+ * Feeds and lists carry the author and the reader's like with it.
+ */
 export interface PostRecord {
   postId: Id
   userId?: Id
+  /** the author's nickname and avatar */
+  userName?: string
+  picture?: string
   title?: string
   context?: string
   label?: string
   location?: string
   categoryId?: Id
+  coverPicture?: string
+  albumPics?: string
+  videoUrl?: string
+  verifyStatus?: number
+  /** 0 public, 1 only the author, 2 hidden from `notShareIds` */
+  shareRange?: number
+  isSelf?: number
+  /** truthy when the reader likes it */
+  likeStatus?: number | boolean
+  /** likes as feeds and lists count them (the detail carries `likeNum`) */
+  likeCount?: number
+  commentTimeDiff?: string
   [key: string]: unknown
 }
 
@@ -24,6 +42,15 @@ export interface ExplorePostGetDetailBody {
   postId: Id
   userId: Id
   [key: string]: unknown
+}
+
+/** The Explore feed: page 1 of up to 999 published posts of one category. */
+export interface ExplorePostGetByPageBody extends PageAsk {
+  /** 2: published posts */
+  verifyStatus: number
+  userId?: Id
+  /** 0 every category, -2 videos, else a backend category */
+  categoryId: number
 }
 
 export interface ExplorePostGetMyPostListBody extends PageAsk {
@@ -60,4 +87,8 @@ export function explorePostDeleteOne(data: { explorePostId: Id }): ApiReply {
 
 export function explorePostGetMyPostList(data: ExplorePostGetMyPostListBody): ApiReply<Paged<PostRecord>> {
   return postApi('/ExplorePost/getMyPostList', { ...data })
+}
+
+export function explorePostGetByPage(data: ExplorePostGetByPageBody): ApiReply<Paged<PostRecord>> {
+  return postApi('/ExplorePost/getByPage', { ...data })
 }

@@ -1,8 +1,10 @@
 /** `/ExplorePostCategory/...`: the community's post categories. */
-import { postApi, type ApiReply, type Id } from '../request'
+import { postApi, type ApiReply } from '../request'
 
+/** One category of posts; the Explore tab puts three of its own in front. */
 export interface PostCategoryRecord {
-  categoryId: Id
+  postCategoryId: number
+  categoryName: string
   [key: string]: unknown
 }
 

@@ -3,12 +3,21 @@ import { postApi, withQuery, type ApiReply, type Id, type PageAsk, type Paged } 
 
 export interface BarterItemRecord {
   barterId: Id
+  /** the owner, with nickname and avatar */
+  userId?: Id
+  userName?: string
+  userPicture?: string
   productName?: string
+  /** the barter feed may name the item here instead */
+  title?: string
   productPrice?: number | string
   /** a picture list text */
   productMainImage?: string
+  /** 2 published for exchange, 0 made to apply to another item */
+  status?: number
   /** 0 open, 1 exchanging, 2 done */
   exchangeStatus?: number
+  isSelf?: number
   [key: string]: unknown
 }
 
@@ -29,4 +38,9 @@ export function receptionExploreBarterGetMyFoundingBarter(data: PageAsk & { user
 
 export function receptionExploreBarterBatchDelete(data: { barterIds: Id[] }): ApiReply {
   return postApi('/ReceptionExploreBarter/batchDelete', { ...data })
+}
+
+/** The barter feed: published items, page 1 of up to 999. */
+export function receptionExploreBarterGetByPage(data: PageAsk & { userId?: Id }): ApiReply<Paged<BarterItemRecord>> {
+  return postApi('/ReceptionExploreBarter/getByPage', { ...data })
 }

@@ -1,0 +1,42 @@
+import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
+import { readId, readNumber } from '../read'
+import { likersOf, setLike, visibleTo, type LikeKind } from '../community'
+import type { StoredUser } from '../store'
+import { isResponse, namedUser } from './common'
+
+const POST: LikeKind = 1
+
+/** The user and the post a like names, or the refusal to send instead. */
+function likeTarget(ctx: RouteContext): { user: StoredUser; postId: string } | BackendResponse {
+  const user = namedUser(ctx)
+  if (isResponse(user)) return user
+  // a cancel carries no kind: it is always a post's
+  const kind = readNumber(ctx, 'likeStatic', { integer: true })
+  if (kind !== undefined && kind !== POST) return kind === 0 ? refused('评论不存在') : refused('点赞类型不正确')
+  const postId = readId(ctx, 'targetId', { required: '点赞对象不能为空' })
+  const post = ctx.store.community.posts.get(postId)
+  // a draft or a post hidden from the user is as good as absent
+  if (!post || post.verifyStatus !== 2 || !visibleTo(post, user.userId)) return refused('帖子不存在')
+  return { user, postId }
+}
+
+export function registerUserLikesRoutes(router: Router): void {
+  router.on('/userLikes/insert', (ctx) => {
+    const t = likeTarget(ctx)
+    if (isResponse(t)) return t
+    return ok(setLike(ctx.store.community, POST, t.postId, t.user.userId, true), '点赞成功')
+  })
+
+  router.on('/userLikes/cancel', (ctx) => {
+    const t = likeTarget(ctx)
+    if (isResponse(t)) return t
+    return ok(setLike(ctx.store.community, POST, t.postId, t.user.userId, false), '取消成功')
+  })
+
+  router.on('/userLikes/insertAndCance', (ctx) => {
+    const t = likeTarget(ctx)
+    if (isResponse(t)) return t
+    const liked = likersOf(ctx.store.community, POST, t.postId).has(t.user.userId)
+    return ok(setLike(ctx.store.community, POST, t.postId, t.user.userId, !liked), liked ? '取消成功' : '点赞成功')
+  })
+}
