@@ -101,6 +101,9 @@ const jobs: IconJob[] = [
     .map((n) => (n.startsWith('barter') ? n : `post-${n}`))
     .map((n) => ({ src: `community/${n}.svg`, out: `public/static/images/community/${n}.png`, width: 360 })),
   ...['video-1', 'video-2', 'video-3'].map((n) => ({ src: `community/${n}.svg`, out: `public/static/images/community/${n}.png`, width: 360 })),
+  // Messages tab: header menu (24-unit sources at 3x), service row and interaction counters (48-unit sources at 3x)
+  ...['sandian', 'qunliao', 'addhaoyou'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),
+  ...['kfon', 'dianzan_message', 'shoucan_message', 'pinglun_message'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 144 })),
 ]
 
 function render(job: IconJob): Buffer {
