@@ -123,7 +123,8 @@ describe('stand-in backend', () => {
   })
 
   it('an override replaces one path until cleared, and reset restores the seed', async () => {
-    const { backend } = quietBackend()
+    // the sandbox lets a bare phone open an account
+    const { backend } = quietBackend({ oauthSandbox: true })
     backend.override('/halvex/user/getService', () => ({ code: 500, message: '服务繁忙' }))
     expect(await backend.handle(asNamedUser(backend, post('/user/getService', { userId: '10001' })))).toMatchObject({ status: 200, body: { code: 500, message: '服务繁忙' } })
     backend.override('/halvex/user/findBase', () => ({ status: 401, headers: {}, body: { code: 401 } }))
@@ -131,9 +132,13 @@ describe('stand-in backend', () => {
     backend.clearOverrides()
     expect(await backend.handle(asNamedUser(backend, post('/user/getService', { userId: '10001' })))).toMatchObject({ body: { code: 200 } })
 
-    await backend.handle(asNamedUser(backend, post('/group/requestGroup', { userId: '10001', groupId: '30001' })))
-    expect(backend.store.groups.get('30001')?.memberIds).toContain('10001')
+    // a newly opened account joins the demo group; the reset undoes both
+    const login = await backend.handle(post('/user/oneLogin', { phoneNumber: '13900000009' }))
+    const newcomer = (login.body as { data: { userId: string } }).data.userId
+    await backend.handle(asNamedUser(backend, post('/group/requestGroup', { userId: newcomer, groupId: '30001' })))
+    expect(backend.store.groups.get('30001')?.memberIds).toContain(newcomer)
     backend.reset()
-    expect(backend.store.groups.get('30001')?.memberIds).not.toContain('10001')
+    expect(backend.store.groups.get('30001')?.memberIds).not.toContain(newcomer)
+    expect(backend.store.users.has(newcomer)).toBe(false)
   })
 })

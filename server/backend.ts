@@ -28,6 +28,7 @@ import {
   sessionCookie,
   type Sessions,
 } from './sessions'
+import { seedDemoConversations } from './im/demo-conversations'
 
 export type { ApiBody, BackendRequest, BackendResponse, RouteAccess, UploadedFile } from './router'
 export { FileBody, json, ok, refused } from './router'
@@ -137,6 +138,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const sessions = createSessions({ dataDir: options.dataDir, log })
 
   const im = createImService({ ...imLookupsFrom(store), log })
+  seedDemoConversations(im, store, log)
 
   /** The signed-in user: undefined without a session cookie, 'stale' for one that names no live session. */
   function callerOf(req: BackendRequest): StoredUser | 'stale' | undefined {
@@ -236,6 +238,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       store.uploadBytes = bytesOnDisk(options.uploadDir)
       sessions.reset()
       im.reset()
+      seedDemoConversations(im, store, settings.log)
     },
   }
 }

@@ -35,6 +35,10 @@ export interface SeedUser {
   sex: number
   userSynopsis: string
   userPrivacySetting: SeedPrivacy
+  /** new likes, favourites and comments on the user's posts: the Messages tab's counters */
+  likeCount?: number
+  favoriteCount?: number
+  commentCount?: number
 }
 
 export interface SeedGroup {
@@ -93,6 +97,9 @@ export const seed: Seed = {
       userStates: 1,
       collaborator: true, // on 番茄妈妈的菜园 (server/devices.ts)
       sex: 1,
+      likeCount: 3,
+      favoriteCount: 1,
+      commentCount: 2,
       userSynopsis: '阳台上种了三盆罗勒。',
       userPrivacySetting: privacy(0),
     },
@@ -107,6 +114,9 @@ export const seed: Seed = {
       userStates: 1,
       collaborator: false,
       sex: 2,
+      likeCount: 0,
+      favoriteCount: 2,
+      commentCount: 0,
       userSynopsis: '水培新手，欢迎交流。',
       userPrivacySetting: privacy(1),
     },
@@ -118,7 +128,8 @@ export const seed: Seed = {
       groupName: 'Wenlo 种植交流群',
       groupPicture: '/static/images/logo.png',
       ownerId: '10002',
-      memberIds: ['10002'],
+      // the first demo user is a member too, so the Messages tab has a group to show
+      memberIds: ['10002', '10001'],
       notice: '欢迎加入，分享你的种植日记吧！',
     },
   ],
