@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
 import type { Page } from 'playwright-core'
 import { loginAs, useJourney, waitForRoute } from './harness'
+import { relayClient as relayClientOf } from './im-relay'
 
 const j = useJourney()
 
@@ -12,42 +12,7 @@ const messagesBadge = (page: Page) => page.locator('.wl-tabbar [data-tab="3"] .w
 const RECEIVER = { userId: '10001', nickname: '小绿', phone: '13800000000', picture: '/static/images/avatar1.png', wlNo: 'WL10001' }
 const SENDER = { userId: '10002', nickname: '番茄妈妈', phone: '13800000001', picture: '/static/images/avatar2.png', wlNo: 'WL10002' }
 
-/** A bare client of the IM relay, speaking its JSON frames as the app's WebSocket transport does. */
-async function relayClient(userId: string) {
-  const res = await fetch(`${j.baseURL}/__test/im-token?userId=${userId}`)
-  expect(res.status).toBe(200)
-  const { userImToken } = ((await res.json()) as { data: { userImToken: string } }).data
-  const ws = new WebSocket(j.baseURL.replace(/^http/, 'ws') + '/im')
-  const frames: any[] = []
-  const waiters: { test: (f: any) => boolean; done: (f: any) => void }[] = []
-  ws.on('message', (raw) => {
-    const f = JSON.parse(raw.toString())
-    frames.push(f)
-    for (let i = waiters.length - 1; i >= 0; i--) if (waiters[i].test(f)) waiters.splice(i, 1)[0].done(f)
-  })
-  const next = (test: (f: any) => boolean) =>
-    new Promise<any>((done) => {
-      const seen = frames.find(test)
-      if (seen) done(seen)
-      else waiters.push({ test, done })
-    })
-  await new Promise<void>((ok, fail) => {
-    ws.once('open', () => ok())
-    ws.once('error', fail)
-  })
-  ws.send(JSON.stringify({ type: 'connect', token: userImToken }))
-  expect((await next((f) => f.type === 'connect')).code).toBe(0)
-  let id = 0
-  return {
-    async sendText(targetId: string, content: string) {
-      const reqId = ++id
-      const params = { conversation: { conversationType: 1, targetId, channelId: '' }, messageType: 'RC:TxtMsg', content: { content } }
-      ws.send(JSON.stringify({ type: 'req', id: reqId, op: 'sendMessage', params }))
-      expect((await next((f) => f.type === 'res' && f.id === reqId)).code).toBe(0)
-    },
-    close: () => ws.close(),
-  }
-}
+const relayClient = (userId: string) => relayClientOf(j.baseURL, userId)
 
 /** A phone already logged in, past the first-launch guide, on the Home tab. */
 async function phoneOf(user: { phone: string }): Promise<Page> {

@@ -148,14 +148,17 @@ export function groupParty(group: GroupLike): ChatParty {
   return { name: group.groupName ?? '', portrait: firstPictureUrl(group.groupPicture), userId: group.groupId ?? '' }
 }
 
+/** A user record, or anything that may hold a `businessStatus`. */
+type MaybeMerchant = object | null | undefined
+
 /** A merchant is anyone whose `businessStatus` is set to something other than 0 (also "0"), '' or null. */
-export function isMerchant(record: { businessStatus?: unknown } | null | undefined): boolean {
-  const v = record?.businessStatus
+export function isMerchant(record: MaybeMerchant): boolean {
+  const v = (record as { businessStatus?: unknown } | null | undefined)?.businessStatus
   return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false && !Number.isNaN(v)
 }
 
 /** "商家" when either side of a private chat is a merchant, whichever side writes. */
-export function merchantMark(peer: { businessStatus?: unknown } | null | undefined, self: { businessStatus?: unknown } | null | undefined): MerchantMark {
+export function merchantMark(peer: MaybeMerchant, self: MaybeMerchant): MerchantMark {
   return isMerchant(peer) || isMerchant(self) ? MERCHANT_MARK : ''
 }
 
@@ -229,7 +232,6 @@ export interface ReceivedChatContent {
   dkId?: unknown
   imgs?: unknown
   arr?: unknown
-  [field: string]: unknown
 }
 
 /** The app's own format: a `type` that is a non-empty text. */
