@@ -4,6 +4,7 @@ import { globalData, nav, storage, tabBar } from '@/platform'
 import { Events, im } from '@/platform/im'
 import { getOpenedConversation } from '@/platform/kit-store'
 import { writeCheckIn, writeText } from '@/core/chat-content'
+import { seedDemoConversations } from '@server/im/demo-conversations'
 import { closeClients, openMessagesApp, type MessagesApp } from './message-testing'
 
 afterEach(async () => {
@@ -52,6 +53,17 @@ describe('Messages tab: the list', () => {
     ])
     expect(app.page().find('.msg-service').text()).toBe('客服消息')
     expect(app.page().find('.ci[data-target="1"]').exists()).toBe(false)
+  })
+
+  it('the demo conversations: the group that spoke last, then the second user named from the sender block', async () => {
+    const app = await openMessagesApp()
+    expect(seedDemoConversations(app.im!.service, app.store).failed).toEqual([])
+    await app.open()
+    expect(app.rows().map((r) => [r.target, r.name, r.preview, r.circle])).toEqual([
+      ['30001', 'Wenlo 种植交流群', ' [打卡] ', null],
+      ['10002', '番茄妈妈', ' [商品] ', null],
+    ])
+    expect(app.page().find('.ci[data-target="10002"] .ci-pic img').attributes('src')).toBe('/static/images/avatar2.png')
   })
 
   it('each show clears the tab badge and wl_syhd, stores "[]" for missing marks and asks for the user data again', async () => {

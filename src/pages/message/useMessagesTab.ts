@@ -3,7 +3,7 @@
  * and counters, the swipe panel's actions, read-all and the ways out of the
  * tab. The view renders what this holds and calls its actions.
  */
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { userFindUserData } from '@/core/api'
 import { getSessionUser, type UserRecord } from '@/core/session'
 import { readUnreadMarks, saveUnreadMarks, withoutMark, type UnreadMark } from '@/core/unread-marks'
@@ -41,14 +41,13 @@ function logFailure(what: string) {
 export function useMessagesTab() {
   const rows = ref<ConversationRow[]>([])
   const marks = ref<UnreadMark[]>([])
-  const user = shallowRef<UserRecord>({})
   const counters = reactive<Record<CounterField, unknown>>({ likeCount: 0, favoriteCount: 0, commentCount: 0 })
   const menuOpen = ref(false)
   const swipe = createSwipePanel<ConversationRow>()
 
   const shownRows = computed(() => rows.value.filter(isShown))
-  /** whose side a row takes: always the logged-in user, whatever the user-data reply held */
-  const selfUserId = computed(() => getSessionUser()?.userId)
+  /** whose side a row takes: the logged-in user, read again at every refresh (an account switch keeps the tab alive) */
+  const selfUserId = ref<string | undefined>(getSessionUser()?.userId)
 
   // refreshes overlap when messages arrive close together: a reply never replaces a newer one already shown
   let listAsked = 0
@@ -81,8 +80,7 @@ export function useMessagesTab() {
       (res) => {
         if (run < dataApplied) return
         dataApplied = run
-        const data = res.data && typeof res.data === 'object' ? (res.data as UserRecord) : {}
-        user.value = data
+        const data: UserRecord = res.data && typeof res.data === 'object' ? res.data : {}
         for (const field of COUNTERS) counters[field] = data[field]
       },
       // postApi has told the user; the counters stay as they were
@@ -117,7 +115,7 @@ export function useMessagesTab() {
     tabBar.hideTabBarRedDot({ index: MESSAGES_TAB })
     tabBar.removeTabBarBadge({ index: MESSAGES_TAB })
     storage.set('wl_syhd', 0)
-    user.value = getSessionUser() ?? {}
+    selfUserId.value = getSessionUser()?.userId
     reload()
     listen()
     const groupId = globalData.selectgroupId
@@ -208,7 +206,6 @@ export function useMessagesTab() {
     rows,
     shownRows,
     marks,
-    user,
     counters,
     menuOpen,
     selfUserId,
