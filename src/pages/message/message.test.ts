@@ -129,6 +129,32 @@ describe('Messages tab: the list', () => {
     expect(app.rows()).toEqual(before)
   })
 
+  it('a thousand conversations: only the rows near the screen are rendered, the rest held by spacers', async () => {
+    const app = await openMessagesApp()
+    const conversation = (i: number) => ({
+      conversationType: 1,
+      targetId: String(20000 + i),
+      channelId: '',
+      unreadMessageCount: 0,
+      notificationLevel: 0,
+      isTop: false,
+      updateTime: 1,
+      latestMessage: { content: writeText(`第${i}条`, { to: 'private', peer: app.party('10001'), sender: { name: `用户${i}`, portrait: '', userId: String(20000 + i) }, extra: '' }), sentTime: Date.now() } as never,
+    })
+    vi.spyOn(im, 'getConversationList').mockResolvedValue({ code: 0, data: Array.from({ length: 1000 }, (_, i) => conversation(i)) })
+    await app.open()
+    const list = app.page().find('.msg-list').element as HTMLElement
+    Object.defineProperties(list, { clientWidth: { value: 390 }, clientHeight: { value: 600 } })
+    list.scrollTop = 78 * 500
+    await app.page().find('.msg-list').trigger('scroll')
+
+    const rendered = app.page().findAll('.ci').map((r) => r.attributes('data-target'))
+    expect(rendered.length).toBeLessThan(30)
+    expect(rendered).toContain('20500')
+    const spacers = app.page().findAll('.msg-spacer').map((s) => parseFloat((s.element as HTMLElement).style.height))
+    expect(spacers.reduce((a, b) => a + b, 0) + rendered.length * 78).toBeCloseTo(1000 * 78)
+  })
+
   it('an older list arriving after a newer one does not replace it', async () => {
     const app = await withConversations()
     await app.open()
