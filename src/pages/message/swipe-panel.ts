@@ -14,24 +14,27 @@ export interface SwipeRow {
   slideWidth?: number
 }
 
+type Timer = ReturnType<typeof setInterval>
+
+/** Where the panel's timer comes from: a page's bag of timers, so it goes when the page does. */
 export interface SwipeTimers {
-  every(ms: number, fn: () => void): unknown
-  cancel(handle: unknown): void
+  every(ms: number, fn: () => void): Timer
+  stop(t: Timer | null): void
 }
 
 const defaultTimers: SwipeTimers = {
   every: (ms, fn) => setInterval(fn, ms),
-  cancel: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  stop: (t) => clearInterval(t ?? undefined),
 }
 
 export function createSwipePanel<R extends SwipeRow>(timers: SwipeTimers = defaultTimers) {
   let current: R | null = null
   let startX: number | null = null
   let direction: 'left' | 'right' = 'left'
-  let timer: unknown = null
+  let timer: Timer | null = null
 
   function stopAnimation(): void {
-    if (timer !== null) timers.cancel(timer)
+    timers.stop(timer)
     timer = null
   }
 
