@@ -28,7 +28,8 @@ describe('Messages tab', () => {
     await expect.poll(() => rowTargets(page)).toEqual(['30001', '10002'])
     expect(await circle(page, '10002').count()).toBe(0)
     const pictures = tab(page).locator('img')
-    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    const loaded = (imgs: Element[]) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
+    await expect.poll(() => pictures.evaluateAll(loaded)).toBe(true)
 
     const fanqie = await relayClient(j.baseURL, SENDER.userId)
     try {

@@ -73,7 +73,8 @@ describe('demo conversations', () => {
     const store = createStore()
     const lines: string[] = []
     // the service knows no group: the group messages are refused
-    const service = createImService({ resolveToken: imLookupsFrom(store).resolveToken, groupMembers: () => undefined, log: () => undefined })
+    const { resolveToken } = imLookupsFrom(store)
+    const service = createImService({ resolveToken, groupMembers: () => undefined, log: () => undefined })
     const result = seedDemoConversations(service, store, (l) => lines.push(l))
     expect(result.sent).toBe(5)
     expect(result.failed).toHaveLength(3)

@@ -59,7 +59,11 @@ const silentSink = { push: () => undefined, closed: () => undefined }
  * sides, so a fresh start shows history without raising any badge. Nothing is
  * sent when a demo user or the group is missing from the store.
  */
-export function seedDemoConversations(service: ImServiceEndpoint, store: DemoImStore, log: (line: string) => void = () => undefined): DemoSeedResult {
+export function seedDemoConversations(
+  service: ImServiceEndpoint,
+  store: DemoImStore,
+  log: (line: string) => void = () => undefined,
+): DemoSeedResult {
   const result: DemoSeedResult = { sent: 0, failed: [] }
   const first = store.users.get(DEMO_IM.first)
   const second = store.users.get(DEMO_IM.second)

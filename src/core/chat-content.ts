@@ -239,16 +239,22 @@ export function isAppContent(content: unknown): content is ReceivedChatContent &
   return typeof content === 'object' && content !== null && typeof (content as ReceivedChatContent).type === 'string' && (content as { type: string }).type !== ''
 }
 
-const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+/** Ids are compared as text: the IM service names everything by text, backend records often by number. */
+export function sameChatId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
 
 /**
  * The side a conversation row shows: the sender when the message names this
  * user as its target (the other user sent it), else the target (this user sent
  * it, or any group message). Undefined when the record lacks that block.
  */
-export function otherParty(content: ReceivedChatContent | null | undefined, selfUserId: ChatId | null | undefined): Partial<ChatParty> | undefined {
+export function otherParty(
+  content: ReceivedChatContent | null | undefined,
+  selfUserId: ChatId | null | undefined,
+): Partial<ChatParty> | undefined {
   if (!content) return undefined
-  const party = sameId(content.userInfo?.userId, selfUserId) ? content.userInfo2 : content.userInfo
+  const party = sameChatId(content.userInfo?.userId, selfUserId) ? content.userInfo2 : content.userInfo
   return party && typeof party === 'object' ? party : undefined
 }
 

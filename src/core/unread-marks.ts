@@ -4,14 +4,13 @@
  * conversation by its target id alone, compared as text.
  */
 import { storage } from '@/platform/storage'
+import { sameChatId as sameId } from './chat-content'
 
 export const UNREAD_MARKS_KEY = 'wd_8523669'
 
 export interface UnreadMark {
   id: string | number
 }
-
-const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
 function parse(stored: unknown): UnreadMark[] {
   let list: unknown = stored

@@ -39,9 +39,10 @@ export function useListWindow<T>(list: Ref<HTMLElement | null>, rows: Ref<readon
   }
 
   const rowHeight = computed(() => (box.value.width * ROW_UNITS) / 750)
-  const range = computed(() =>
-    visibleWindow({ count: rows.value.length, scrollTop: box.value.scrollTop, viewport: box.value.viewport, rowHeight: rowHeight.value, offset: rowsAbove * rowHeight.value }),
-  )
+  const range = computed(() => {
+    const { scrollTop, viewport } = box.value
+    return visibleWindow({ count: rows.value.length, scrollTop, viewport, rowHeight: rowHeight.value, offset: rowsAbove * rowHeight.value })
+  })
   const shown = computed(() => rows.value.slice(range.value.start, range.value.end))
   const before = computed(() => range.value.start * rowHeight.value)
   const after = computed(() => (rows.value.length - range.value.end) * rowHeight.value)

@@ -88,5 +88,6 @@ export async function openMessagesApp(storage: Record<string, unknown> = {}) {
   }
   const width = (targetId: string) => Number(row(targetId).attributes('data-width'))
 
-  return { ...app, store, addUser, client, party, privately, inGroup, toUser, toGroup, send, open, page, row, rows, tap, urls, swipe, width }
+  const addressing = { party, privately, inGroup, toUser, toGroup }
+  return { ...app, ...addressing, store, addUser, client, send, open, page, row, rows, tap, urls, swipe, width }
 }
