@@ -254,6 +254,18 @@ describe('Messages tab: panel actions', () => {
     expect((await app.self.getConversationList()).data?.map((c) => c.targetId)).not.toContain('10004')
   })
 
+  it('a second tap on pin while the first is on its way sends nothing', async () => {
+    const app = await withConversations()
+    await app.open()
+    const pins = vi.spyOn(im, 'setConversationToTop')
+    const pin = app.row('10002').find('.ci-pin')
+    await pin.trigger('click')
+    await pin.trigger('click')
+    await settle()
+    expect(pins).toHaveBeenCalledTimes(1)
+    expect(app.rows().find((r) => r.target === '10002')?.pinned).toBe(true)
+  })
+
   it('a refused pin leaves the row as it was', async () => {
     const app = await withConversations()
     await app.open()

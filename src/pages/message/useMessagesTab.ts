@@ -7,6 +7,7 @@ import { computed, reactive, ref } from 'vue'
 import { userFindUserData } from '@/core/api'
 import { getSessionUser, type UserRecord } from '@/core/session'
 import { readUnreadMarks, saveUnreadMarks, withoutMark, type UnreadMark } from '@/core/unread-marks'
+import { useSubmitGuard } from '@/core/submit-guard'
 import { go_shangjiahome, openServiceChat, saoma } from '@/app/globals'
 import { globalData, nav, storage, tabBar } from '@/platform'
 import { ConversationType, Events, im, type ConversationRef, type IMResult } from '@/platform/im'
@@ -44,6 +45,8 @@ export function useMessagesTab() {
   const counters = reactive<Record<CounterField, unknown>>({ likeCount: 0, favoriteCount: 0, commentCount: 0 })
   const menuOpen = ref(false)
   const swipe = createSwipePanel<ConversationRow>()
+  // a pin or delete is under way until its answer (and the reload it starts) is in: a second tap sends nothing
+  const panelGuard = useSubmitGuard()
 
   const shownRows = computed(() => rows.value.filter(isShown))
   /** whose side a row takes: the logged-in user, read again at every refresh (an account switch keeps the tab alive) */
@@ -152,17 +155,17 @@ export function useMessagesTab() {
   }
 
   function reloadAfter(what: string) {
-    return (r: IMResult): void => {
-      if (r.code === 0) void conversationList()
-      else console.error(`${what} failed, code`, r.code)
+    return (r: IMResult): Promise<void> | void => {
+      if (r.code === 0) return conversationList()
+      console.error(`${what} failed, code`, r.code)
     }
   }
 
   function handleActionClick(row: ConversationRow, action: PanelAction): void {
     if (action === PanelAction.MARK) mark(row)
-    else if (action === PanelAction.PIN) void im.setConversationToTop(refOf(row), !row.isTop).then(reloadAfter('pin'))
+    else if (action === PanelAction.PIN) panelGuard.run(() => im.setConversationToTop(refOf(row), !row.isTop).then(reloadAfter('pin')))
     // at once and without asking: the conversation's history stays with the IM service
-    else if (action === PanelAction.DELETE) void im.removeConversation(refOf(row)).then(reloadAfter('delete'))
+    else if (action === PanelAction.DELETE) panelGuard.run(() => im.removeConversation(refOf(row)).then(reloadAfter('delete')))
   }
 
   /** Every count to 0 on screen and at the IM service; the hand-set marks stay. */
