@@ -25,6 +25,8 @@ export const STORAGE_KEY_LAST_CLIPBOARD = 'wlCdata'
 export const STORAGE_KEY_FIRST_LAUNCH = 'isFirstLaunch'
 /** the unread total behind the Messages tab badge */
 export const STORAGE_KEY_UNREAD_TOTAL = 'wl_syhd'
+/** the conversations marked unread by hand, as JSON text of [{id}]; one list for the phone */
+export const STORAGE_KEY_UNREAD_MARKS = 'wd_8523669'
 /** the `deviceId` of the planter selected on Home, consumed by its next refresh */
 export const STORAGE_KEY_SELECTED_DEVICE = 'shebeiIndex'
 /** set once the control centre's guide was opened */

@@ -5,8 +5,9 @@
  */
 import { storage } from '@/platform/storage'
 import { sameChatId as sameId } from './chat-content'
+import { STORAGE_KEY_UNREAD_MARKS } from './storage-keys'
 
-export const UNREAD_MARKS_KEY = 'wd_8523669'
+export const UNREAD_MARKS_KEY = STORAGE_KEY_UNREAD_MARKS
 
 export interface UnreadMark {
   id: string | number

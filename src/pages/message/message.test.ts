@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '@/platform/testing'
+import { settle } from '@/testing'
 import { globalData, nav, storage, tabBar } from '@/platform'
 import { Events, im } from '@/platform/im'
 import { getOpenedConversation } from '@/platform/kit-store'
 import { writeCheckIn, writeText } from '@/core/chat-content'
 import { seedDemoConversations } from '@server/im/demo-conversations'
-import { closeClients, openMessagesApp, type MessagesApp } from './message-testing'
+import { closeClients, openMessagesApp, type MessagesApp } from '@/testing/messages'
 
 afterEach(async () => {
   vi.useRealTimers()

@@ -4,12 +4,14 @@
  * tab. The view renders what this holds and calls its actions.
  */
 import { computed, reactive, ref } from 'vue'
-import { userFindUserData } from '@/core/api'
+import { userFindUserData } from '@/core/api/user'
+import { alreadyTold } from '@/core/request'
+import { STORAGE_KEY_UNREAD_TOTAL } from '@/core/storage-keys'
 import { getSessionUser, type UserRecord } from '@/core/session'
 import { readUnreadMarks, saveUnreadMarks, withoutMark, type UnreadMark } from '@/core/unread-marks'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { go_shangjiahome, openServiceChat, saoma } from '@/app/globals'
-import { globalData, nav, storage, tabBar } from '@/platform'
+import { createDisposables, globalData, nav, storage, tabBar } from '@/platform'
 import { ConversationType, Events, im, type ConversationRef, type IMResult } from '@/platform/im'
 import { contentOf, isShown, pinnedFirst, readsAsUnread, rowParty, type ConversationRow } from './message-logic'
 import { createSwipePanel } from './swipe-panel'
@@ -44,7 +46,9 @@ export function useMessagesTab() {
   const marks = ref<UnreadMark[]>([])
   const counters = reactive<Record<CounterField, unknown>>({ likeCount: 0, favoriteCount: 0, commentCount: 0 })
   const menuOpen = ref(false)
-  const swipe = createSwipePanel<ConversationRow>()
+  // the panel's animation timer goes with the page
+  const bag = createDisposables()
+  const swipe = createSwipePanel<ConversationRow>({ every: bag.every, stop: bag.stop })
   // a pin or delete is under way until its answer (and the reload it starts) is in: a second tap sends nothing
   const panelGuard = useSubmitGuard()
 
@@ -86,8 +90,8 @@ export function useMessagesTab() {
         const data: UserRecord = res.data && typeof res.data === 'object' ? res.data : {}
         for (const field of COUNTERS) counters[field] = data[field]
       },
-      // postApi has told the user; the counters stay as they were
-      () => undefined,
+      // the counters stay as they were
+      alreadyTold,
     )
   }
 
@@ -117,7 +121,7 @@ export function useMessagesTab() {
     // the Home tab sets a number badge; hiding the red dot alone would leave it standing
     tabBar.hideTabBarRedDot({ index: MESSAGES_TAB })
     tabBar.removeTabBarBadge({ index: MESSAGES_TAB })
-    storage.set('wl_syhd', 0)
+    storage.set(STORAGE_KEY_UNREAD_TOTAL, 0)
     selfUserId.value = getSessionUser()?.userId
     reload()
     listen()
@@ -135,7 +139,7 @@ export function useMessagesTab() {
 
   function unload(): void {
     stopListening()
-    swipe.dispose()
+    bag.dispose()
   }
 
   // ---- panel actions ---------------------------------------------------------------

@@ -1,6 +1,6 @@
 /** Page-test steps of the Messages tab: other users of the IM service, the tab opened after Home, and taps on its rows. */
 import { expect } from 'vitest'
-import { mountApp, settle } from '@/platform/testing'
+import { mountApp, settle } from '@/testing'
 import { nav } from '@/platform'
 import { ConversationType, TextMessage, createImClient, type ConversationRef, type ImClient } from '@/platform/im'
 import { groupParty, merchantMark, userParty, type ChatMessageContent, type GroupRoute, type PrivateRoute } from '@/core/chat-content'
