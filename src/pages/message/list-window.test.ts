@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { visibleWindow } from './list-window'
+import { FIRST_ROWS, visibleWindow } from './list-window'
 
 describe('visibleWindow', () => {
   // rows of 78 px under one service row, a 600 px list
@@ -17,8 +17,8 @@ describe('visibleWindow', () => {
   it.each([
     ['no layout yet', { viewport: 0, rowHeight: 0 }],
     ['no width', { viewport: 600, rowHeight: 0 }],
-  ])('every row while there is %s', (_name, over) => {
-    expect(visibleWindow({ ...base, scrollTop: 0, ...over })).toEqual({ start: 0, end: 1000 })
+  ])('the first rows only while there is %s', (_name, over) => {
+    expect(visibleWindow({ ...base, scrollTop: 0, ...over })).toEqual({ start: 0, end: FIRST_ROWS })
   })
 
   it('fewer rows than a screenful: all of them', () => {

@@ -7,6 +7,8 @@ import { computed, ref, type Ref } from 'vue'
 
 export const ROW_UNITS = 150
 const OVERSCAN = 6
+/** rows rendered before the list has been measured: a phone's screenful and some */
+export const FIRST_ROWS = 20
 
 export interface WindowInput {
   count: number
@@ -19,9 +21,9 @@ export interface WindowInput {
   overscan?: number
 }
 
-/** Rows `start` to `end` (exclusive); all of them while nothing has been laid out yet. */
+/** Rows `start` to `end` (exclusive); the first ones while the list has not been laid out yet. */
 export function visibleWindow(o: WindowInput): { start: number; end: number } {
-  if (!(o.rowHeight > 0) || !(o.viewport > 0)) return { start: 0, end: o.count }
+  if (!(o.rowHeight > 0) || !(o.viewport > 0)) return { start: 0, end: Math.min(o.count, FIRST_ROWS) }
   const overscan = o.overscan ?? OVERSCAN
   const top = Math.max(0, o.scrollTop - o.offset)
   const start = Math.min(o.count, Math.max(0, Math.floor(top / o.rowHeight) - overscan))
