@@ -138,8 +138,11 @@ export const homeSeed: HomeSeed = {
       homeId: '1',
       title: 'Wenlo 桌面种植机',
       mainImages: [`${IMG}/showcase/planter.png`],
-      carouselImages: [`${IMG}/showcase/planter.png`, `${IMG}/showcase/combo.png`],
-      detail: '<p>一台放在书桌上的小菜园：全光谱补光灯、定时光照、缺水提醒，手机上随时查看。</p>',
+      carouselImages: [`${IMG}/showcase/planter.png`, `${IMG}/showcase/combo.png`, `${IMG}/showcase/nutrient.png`],
+      detail:
+        '<p>一台放在书桌上的小菜园：全光谱补光灯、定时光照、缺水提醒，手机上随时查看。</p>' +
+        `<p><img src="${IMG}/showcase/combo.png" alt="组合摆放"></p>` +
+        '<h4>规格</h4><ul><li>水箱容量 1.2 L</li><li>补光灯 12 W 全光谱</li><li>Wi-Fi 2.4 GHz 联网</li></ul>',
       link: 'https://www.wenlo.example/shop/planter',
     },
     {
@@ -252,6 +255,18 @@ export function primaryDevicesOf(store: Store, userId: string): DeviceRecordOut[
     if (d.parentId) continue
     if (d.ownerId === userId) out.push(toRecord(store, d, 1))
     else if (d.collaboratorIds.includes(userId)) out.push(toRecord(store, d, 0))
+  }
+  return out
+}
+
+/** Own and shared planters with their spliced units as entries of their own, without `children`. */
+export function allDevicesOf(store: Store, userId: string): DeviceRecordOut[] {
+  const out: DeviceRecordOut[] = []
+  for (const d of store.devices.values()) {
+    const top = d.parentId ? store.devices.get(d.parentId) : d
+    if (!top) continue
+    const isSelf = top.ownerId === userId ? 1 : top.collaboratorIds.includes(userId) ? 0 : null
+    if (isSelf !== null) out.push({ ...toRecord(store, d, isSelf), children: [] })
   }
   return out
 }

@@ -7,6 +7,10 @@ import { homeSeed, type HomeSeed } from './devices'
 import { roleSeed, type RoleSeed } from './seed-roles'
 import type { CommunitySeed } from './community'
 import { communitySeed, communityUsers } from './seed-community'
+import type { TasksSeed } from './tasks'
+import type { SeedCollaborator } from './collaborators'
+import { tasksSeed } from './seed-tasks'
+import { collaboratorsSeed } from './seed-collaborators'
 
 export interface SeedPrivacy {
   onlineType: number
@@ -68,6 +72,9 @@ export interface Seed {
   roles?: RoleSeed
   /** categories, slides, posts, barter items and likes */
   community?: CommunitySeed
+  /** care tasks and social reminders */
+  tasks?: TasksSeed
+  collaborators?: SeedCollaborator[]
 }
 
 export const DEMO_PASSWORD = 'wenlo123'
@@ -144,4 +151,6 @@ export const seed: Seed = {
   home: homeSeed,
   roles: roleSeed,
   community: communitySeed,
+  tasks: tasksSeed,
+  collaborators: collaboratorsSeed,
 }

@@ -3,6 +3,8 @@ import { seed as defaultSeed, type Seed, type SeedAdmin, type SeedGroup, type Se
 import { resetHome, type StoredDevice, type StoredPlantClass, type StoredShowcase } from './devices'
 import { resetRoleStates, type UserRoleStates } from './seed-roles'
 import { createCommunity, resetCommunity, type CommunityState } from './community'
+import { resetTasks, type StoredSocialTask, type StoredTask } from './tasks'
+import { resetCollaborators, type StoredCollaborator } from './collaborators'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -73,6 +75,11 @@ export interface Store {
   roleStates: Map<string, UserRoleStates>
   /** categories, slides, posts, barter items and likes */
   community: CommunityState
+  /** care tasks of the planters, in the order the task centre lists them */
+  deviceTasks: StoredTask[]
+  socialTasks: StoredSocialTask[]
+  /** collaboration requests by `collaboratorId` */
+  collaborators: Map<string, StoredCollaborator>
   findUserByPhone(phone: string): StoredUser | undefined
   /** off the event loop: hashing takes tens of milliseconds */
   verifyPassword(user: StoredUser, password: string): Promise<boolean>
@@ -143,6 +150,9 @@ export function createStore(seed: Seed = defaultSeed): Store {
     showcase: [],
     roleStates: new Map(),
     community: createCommunity(),
+    deviceTasks: [],
+    socialTasks: [],
+    collaborators: new Map(),
     findUserByPhone(phone) {
       for (const u of store.users.values()) if (u.phone === phone) return u
       return undefined
@@ -176,6 +186,8 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetHome(store, seed.home)
       resetRoleStates(store, seed.roles)
       resetCommunity(store, seed.community)
+      resetTasks(store, seed.tasks)
+      resetCollaborators(store, seed.collaborators)
     },
   }
   store.reset()

@@ -1,6 +1,8 @@
 import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
 import { readId, readText } from '../read'
-import { bindPlant, MAX_DEVICE_NAME, ownerOf, primaryDevicesOf, syncCollaboratorFlags, unitsOf, type StoredDevice } from '../devices'
+import { allDevicesOf, bindPlant, MAX_DEVICE_NAME, ownerOf, primaryDevicesOf, syncCollaboratorFlags, unitsOf, type StoredDevice } from '../devices'
+import { forgetRequests } from '../collaborators'
+import { forgetDeviceTasks } from '../tasks'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser } from './common'
 
@@ -20,6 +22,13 @@ export function registerDeviceRoutes(router: Router): void {
     const user = namedUser(ctx)
     if (isResponse(user)) return user
     return ok(primaryDevicesOf(ctx.store, user.userId))
+  })
+
+  // every planter of the user, spliced units included, for the device list
+  router.on('/device/findDeviceByUserId', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    return ok(allDevicesOf(ctx.store, user.userId))
   })
 
   router.on('/device/updateDeviceName', (ctx) => {
@@ -43,11 +52,14 @@ export function registerDeviceRoutes(router: Router): void {
       // units of a removed combination stay on the account as planters of their own
       for (const unit of unitsOf(store, device.deviceId)) Object.assign(unit, { parentId: '', sort: 1 })
       store.devices.delete(device.deviceId)
+      forgetDeviceTasks(store, device.deviceId)
+      forgetRequests(store, device.deviceId)
       syncCollaboratorFlags(store, device.collaboratorIds)
       return ok(null, '移除成功')
     }
     if (device.collaboratorIds.includes(user.userId)) {
       device.collaboratorIds = device.collaboratorIds.filter((id) => id !== user.userId)
+      forgetRequests(store, device.deviceId, user.userId)
       syncCollaboratorFlags(store, [user.userId])
       return ok(null, '移除成功')
     }

@@ -1,5 +1,5 @@
-import { ok, type Router } from '../router'
-import { readNumber } from '../read'
+import { ok, refused, type Router } from '../router'
+import { readId, readNumber } from '../read'
 import { toShowcaseRecord } from '../devices'
 
 const MAX_PAGE_SIZE = 999
@@ -20,6 +20,18 @@ export function registerHomepageRoutes(router: Router): void {
     const all = ctx.store.showcase
     const records = all.slice((current - 1) * size, current * size).map(toShowcaseRecord)
     return ok({ records, total: all.length, size, current, pages: Math.ceil(all.length / size) })
+    },
+    { access: 'public' },
+  )
+
+  // a showcase product, as public as the showcase itself
+  router.on(
+    '/homepage/getById',
+    (ctx) => {
+      const id = readId(ctx, 'homeId')
+      if (!id) return refused('产品ID不能为空')
+      const found = ctx.store.showcase.find((s) => s.homeId === id)
+      return found ? ok(toShowcaseRecord(found)) : refused('产品不存在')
     },
     { access: 'public' },
   )

@@ -1,6 +1,9 @@
 import type { Router } from '../router'
 import { registerAgreementRoutes } from './agreement'
 import { registerCommunityRoutes } from './community'
+import { registerCollaboratorRoutes } from './collaborator'
+import { registerDeviceStateRoutes } from './deviceState'
+import { registerSocialContactRoutes } from './socialContact'
 import { registerDeviceRoutes } from './device'
 import { registerExpertRoutes } from './expert'
 import { registerFileRoutes } from './file'
@@ -34,4 +37,7 @@ export function registerRoutes(router: Router): void {
   registerExpertRoutes(router)
   registerCommunityRoutes(router)
   registerUserLikesRoutes(router)
+  registerDeviceStateRoutes(router)
+  registerSocialContactRoutes(router)
+  registerCollaboratorRoutes(router)
 }
