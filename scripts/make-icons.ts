@@ -104,6 +104,11 @@ const jobs: IconJob[] = [
   // Messages tab: header menu (24-unit sources at 3x), service row and interaction counters (48-unit sources at 3x)
   ...['sandian', 'qunliao', 'addhaoyou'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),
   ...['kfon', 'dianzan_message', 'shoucan_message', 'pinglun_message'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 144 })),
+  // task centre marks and collaborator list (24-unit sources at 3x)
+  ...['renwu1', 'jinggao1', 'jinggao2', 'reuwn0', 'delete'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),
+  // share sheet of the invitation card (80-unit sources at 2x)
+  ...['myPengyou', 'pengyouquan', 'baocuntup'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 160 })),
+  { src: 'login-wx.svg', out: 'public/static/images/weixinghaoyou.png', width: 160 },
 ]
 
 function render(job: IconJob): Buffer {
