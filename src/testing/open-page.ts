@@ -18,14 +18,17 @@ export interface OpenPageOptions extends TestPlatformOptions {
   user?: keyof typeof DEMO_USERS
   /** a page opened first, so the tested one has somewhere to go back to */
   below?: string
+  /** runs once the page below is open and before the tested page opens (needs `below`) */
+  prepare?: (app: Awaited<ReturnType<typeof mountApp>>) => void
 }
 
 export type OpenedPage = Awaited<ReturnType<typeof openPage>>
 
 export async function openPage(url: string, opts: OpenPageOptions = {}) {
-  const { user = '10001', below, ...platform } = opts
+  const { user = '10001', below, prepare, ...platform } = opts
   const app = await mountApp(below ?? url, { ...platform, storage: { colegeein: JSON.stringify(DEMO_USERS[user]), ...platform.storage } })
   if (below) {
+    prepare?.(app)
     await nav.navigateTo({ url })
     await settle()
     app.navLog.length = 0
