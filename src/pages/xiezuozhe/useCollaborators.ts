@@ -1,0 +1,72 @@
+import { ref, shallowRef } from 'vue'
+import { nav, ui } from '@/platform'
+import {
+  collaboratorAddCollaborator,
+  collaboratorCollaboratorId,
+  collaboratorFindCollaborator,
+  type CollaboratorAnswer,
+  type CollaboratorRecord,
+} from '@/core/api/collaborator'
+import { getSessionUser } from '@/core/session'
+import { go_shangjiahome } from '@/app/globals'
+
+// refusals were already told to the user by postApi
+const noop = () => {}
+
+const toast = (title: string) => ui.showToast({ title, icon: 'none', position: 'bottom' })
+
+/**
+ * State and operations of the collaborator list. Answers and deletes name the
+ * logged-in owner, so the backend can check the planter is theirs.
+ */
+export function useCollaborators() {
+  const deviceId = ref('')
+  const tableList = ref<CollaboratorRecord[]>([])
+  const deleteShow = ref(false)
+  const toDelete = shallowRef<CollaboratorRecord | null>(null)
+
+  const userId = () => getSessionUser()?.userId
+
+  function getList(): Promise<void> {
+    return collaboratorFindCollaborator({ userId: userId(), deviceId: deviceId.value }).then((res) => {
+      tableList.value = Array.isArray(res.data) ? res.data : []
+    }, noop)
+  }
+
+  function addC(row: CollaboratorRecord, state: CollaboratorAnswer): Promise<void> {
+    return collaboratorAddCollaborator({ collaboratorId: row.collaboratorId, state, userId: userId() }).then(() => {
+      toast(state === 1 ? '已同意' : '已拒绝')
+      void getList()
+    }, noop)
+  }
+
+  function deleteC(row: CollaboratorRecord): void {
+    toDelete.value = row
+    deleteShow.value = true
+  }
+
+  function confirmDelete(): Promise<void> {
+    const row = toDelete.value
+    if (!row) return Promise.resolve()
+    return collaboratorCollaboratorId({ collaboratorId: row.collaboratorId, userId: userId() }).then(() => {
+      toast('删除成功')
+      deleteShow.value = false
+      void getList()
+    }, noop)
+  }
+
+  function navigateTo(name: string): void {
+    nav.navigateTo({ url: `/pages/${name}/${name}?deviceId=${encodeURIComponent(deviceId.value)}` }).catch(noop)
+  }
+
+  function openApplicant(row: CollaboratorRecord): void {
+    go_shangjiahome(row.creatorId)
+  }
+
+  function load(query: Record<string, string | undefined>): void {
+    deviceId.value = query.deviceId ?? ''
+    void getList()
+  }
+
+  return { deviceId, tableList, deleteShow, toDelete, load, getList, addC, deleteC, confirmDelete, navigateTo, openApplicant }
+}
