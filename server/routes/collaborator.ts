@@ -11,6 +11,7 @@ import {
   unshare,
   type StoredCollaborator,
 } from '../collaborators'
+import { qrPngBase64 } from '../qr'
 import { isResponse, namedUser } from './common'
 
 /** A unit spliced into a combination is shared with its combination. */
@@ -45,6 +46,11 @@ function ownedRequest(ctx: RouteContext): { request: StoredCollaborator; device:
   return { request, device }
 }
 
+/** Opens the app's download page in any other scanner; the app itself reads only what follows the "?". */
+export function invitationText(origin: string, deviceId: string): string {
+  return `${origin}/invite?AD-${deviceId}`
+}
+
 export function registerCollaboratorRoutes(router: Router): void {
   router.on('/collaborator/findCollaborator', (ctx) => {
     const found = ownerAndDevice(ctx)
@@ -73,6 +79,14 @@ export function registerCollaboratorRoutes(router: Router): void {
     ctx.store.collaborators.delete(request.collaboratorId)
     if (request.state === 1) unshare(ctx.store, device, request.creatorId)
     return ok(null, '删除成功')
+  })
+
+  // the owner's invitation: a QR picture whose text carries "?AD-" and the planter's id for the scanner
+  router.on('/collaborator/createQRCode', async (ctx) => {
+    if (text(ctx.params.type) !== 'collaborator') return refused('二维码类型不正确')
+    const found = ownerAndDevice(ctx)
+    if (isResponse(found)) return found
+    return ok(await qrPngBase64(invitationText(ctx.origin, found.device.deviceId)))
   })
 
   router.on('/collaborator/requestCollaborator', (ctx) => {
