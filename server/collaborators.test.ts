@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { PNG } from 'pngjs'
+import jsQR from 'jsqr'
 import { createBackend, type BackendRequest } from './backend'
+import { parseQrPayload } from '../src/core/qr-payload'
+
+function decode(base64: string): string | null {
+  const { data, width, height } = PNG.sync.read(Buffer.from(base64, 'base64'))
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width, height)?.data ?? null
+}
 
 type Body = { code: number; message: string; data: any }
 
@@ -102,6 +110,24 @@ describe('collaborators of the stand-in', () => {
     expect(res.code).not.toBe(200)
     expect(res.message).toMatch(/[\u4e00-\u9fff]/)
     expect(backend.store.collaborators.size).toBe(before)
+  })
+
+  it('the invitation QR of a planter reads as its "AD" payload', async () => {
+    const { call } = setup()
+    const res = await call('/collaborator/createQRCode', { type: 'collaborator', userId: '10001', deviceId: '20001' })
+    expect(res.data).toMatch(/^iVBORw0KGgo/)
+    const text = decode(res.data)
+    expect(text).toContain('?AD-20001')
+    expect(parseQrPayload(text!)).toEqual({ kind: 'AD', id: '20001' })
+  })
+
+  it.each([
+    ['someone else than the owner', { type: 'collaborator', userId: '10002', deviceId: '20001' }],
+    ['another kind of code', { type: 'group', userId: '10001', deviceId: '20001' }],
+    ['an unknown planter', { type: 'collaborator', userId: '10001', deviceId: '29999' }],
+  ])('refuses an invitation QR for %s', async (_name, body) => {
+    const { call } = setup()
+    expect(await call('/collaborator/createQRCode', body)).toMatchObject({ code: 500, data: null })
   })
 
   it('a list is for the owner only', async () => {

@@ -13,13 +13,15 @@ export const DEMO_USERS = {
   '10002': { userId: '10002', nickname: '番茄妈妈', collaborator: false },
 } as const
 
+export type MountedApp = Awaited<ReturnType<typeof mountApp>>
+
 export interface OpenPageOptions extends TestPlatformOptions {
   /** the logged-in user; 10001 unless given */
   user?: keyof typeof DEMO_USERS
   /** a page opened first, so the tested one has somewhere to go back to */
   below?: string
   /** runs once the page below is open and before the tested page opens (needs `below`) */
-  prepare?: (app: Awaited<ReturnType<typeof mountApp>>) => void
+  prepare?: (app: MountedApp) => void
 }
 
 export type OpenedPage = Awaited<ReturnType<typeof openPage>>
