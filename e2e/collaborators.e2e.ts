@@ -73,8 +73,13 @@ describe('collaborating on a planter', () => {
     await request.getByRole('button', { name: '同意' }).click()
     await expect.poll(() => list.locator('.cr--agreed .cr-name').allTextContents()).toEqual(['番茄妈妈'])
 
-    // the friend finds the planter among the shared ones
-    await b.reload()
+    // the friend finds the planter in the device list, without a removal menu, and among the shared ones on Home
+    await on(b, HOME).getByText('查看全部设备', { exact: true }).click()
+    await waitForRoute(b, 'pages/allShebei/allShebei')
+    const shared = on(b, 'pages/allShebei/allShebei').locator('.dg[data-device="20001"]')
+    await expect.poll(() => shared.locator('.dg-name').textContent()).toBe('窗台种植机')
+    expect(await shared.locator('.dg-more').count()).toBe(0)
+    await on(b, 'pages/allShebei/allShebei').locator('.xu-nav-back').click()
     await waitForRoute(b, HOME)
     await on(b, HOME).getByText('协作产品', { exact: true }).click()
     await expect.poll(() => on(b, HOME).locator('.dc-card[data-device] .dc-name').allTextContents()).toContain('窗台种植机')
