@@ -26,6 +26,12 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/group/requestGroup': () => ({ body: { userId: OWNER, groupId: '30001' } }),
   '/file/upload': () => ({ body: undefined, fields: { userId: OWNER }, files: [{ field: 'file', name: 'leaf.png', type: 'image/png', data: PNG }] }),
   '/file/get/': () => ({ method: 'GET', body: undefined }),
+  '/deviceState/update': () => ({ body: { userId: OWNER, deviceId: '20001', taskStatus: 'addWater' } }),
+  // the seeded request of 10002 on 20002, and the refused one on 20003
+  '/collaborator/addCollaborator': () => ({ body: { userId: OWNER, collaboratorId: '60003', state: 1 } }),
+  '/collaborator/collaboratorId': () => ({ body: { userId: OWNER, collaboratorId: '60002' } }),
+  '/collaborator/createQRCode': () => ({ body: { userId: OWNER, type: 'collaborator', deviceId: '20001' } }),
+  '/collaborator/requestCollaborator': () => ({ body: { userId: OWNER, creatorId: OWNER, deviceId: '20005', creatorName: '小绿', creatorNote: '' } }),
 }
 
 function requestFor(route: RouteEntry): BackendRequest {
@@ -33,12 +39,14 @@ function requestFor(route: RouteEntry): BackendRequest {
   return { method: 'POST', path, query: {}, body: { userId: OWNER }, ...BODIES[route.path]?.() }
 }
 
-/** What a request could change: accounts, planters, groups and files. */
+/** What a request could change: accounts, planters, their tasks and collaborators, groups and files. */
 function snapshot(backend: Backend): string {
   const { store } = backend
   return JSON.stringify({
     users: [...store.users.values()],
     devices: [...store.devices.values()],
+    tasks: store.deviceTasks,
+    collaborators: [...store.collaborators.values()],
     groups: [...store.groups.values()],
     files: [...store.files.keys()],
   })

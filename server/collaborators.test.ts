@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
 import { createBackend, type BackendRequest } from './backend'
+import { asNamedUser, asUser } from './testing'
 import { parseQrPayload } from '../src/core/qr-payload'
 
 function decode(base64: string): string | null {
@@ -13,9 +14,11 @@ type Body = { code: number; message: string; data: any }
 
 function setup() {
   const backend = createBackend({ log: () => undefined })
-  const call = async (path: string, body: unknown = {}): Promise<Body> => {
+  /** sent with the session of `as`, else of the user the body names, else of 10001 */
+  const call = async (path: string, body: unknown = {}, as?: string): Promise<Body> => {
     const req: BackendRequest = { method: 'POST', path: `/halvex${path}`, query: {}, body }
-    const res = await backend.handle(req)
+    const named = (body as { userId?: unknown } | null)?.userId
+    const res = await backend.handle(as || !named ? asUser(backend, as ?? '10001', req) : asNamedUser(backend, req))
     expect(res.status).toBe(200)
     return res.body as Body
   }
@@ -68,7 +71,8 @@ describe('collaborators of the stand-in', () => {
 
   it.each([
     ['someone else than the owner agrees', (id: string) => ({ path: '/collaborator/addCollaborator', body: { userId: '10002', collaboratorId: id, state: 1 } })],
-    ['an answer names no user', (id: string) => ({ path: '/collaborator/addCollaborator', body: { collaboratorId: id, state: 1 } })],
+    ['the owner session names someone else', (id: string) => ({ path: '/collaborator/addCollaborator', body: { userId: '10002', collaboratorId: id, state: 1 }, as: '10001' })],
+    ['an answer that is no number', (id: string) => ({ path: '/collaborator/addCollaborator', body: { userId: '10001', collaboratorId: id, state: { yes: 1 } } })],
     ['an answer that is neither 1 nor 2', (id: string) => ({ path: '/collaborator/addCollaborator', body: { userId: '10001', collaboratorId: id, state: 3 } })],
     ['an unknown request', () => ({ path: '/collaborator/addCollaborator', body: { userId: '10001', collaboratorId: '1', state: 1 } })],
     ['someone else than the owner deletes', (id: string) => ({ path: '/collaborator/collaboratorId', body: { userId: '10002', collaboratorId: id } })],
@@ -77,8 +81,8 @@ describe('collaborators of the stand-in', () => {
     const { backend, call, rows } = setup()
     const [row] = await rows('10001', '20002')
     const before = structuredClone([...backend.store.collaborators.values()])
-    const { path, body } = make(row.collaboratorId)
-    const res = await call(path, body)
+    const { path, body, as } = make(row.collaboratorId) as { path: string; body: object; as?: string }
+    const res = await call(path, body, as)
     expect(res.code).not.toBe(200)
     expect(res.message).toMatch(/[\u4e00-\u9fff]/)
     expect([...backend.store.collaborators.values()]).toEqual(before)
@@ -156,7 +160,10 @@ describe('the device list and showcase records of the stand-in', () => {
       ['20004', 0],
     ])
     expect(list.every((d) => Array.isArray(d.children) && d.children.length === 0)).toBe(true)
-    expect(await call('/device/findDeviceByUserId', {})).toMatchObject({ code: 500 })
+    expect((await call('/device/findDeviceByUserId', {}, '10002')).data.map((d: any) => [d.deviceId, d.isSelf])).toEqual([
+      ['20004', 1],
+      ['20005', 1],
+    ])
   })
 
   it('answers one showcase product by its id, and refuses an unknown one', async () => {

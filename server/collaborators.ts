@@ -35,18 +35,25 @@ export interface CollaboratorRecordOut {
 export const MAX_CREATOR_NOTE = 100
 export const MAX_CREATOR_NAME = 20
 
-let nextId = 60001
+const FIRST_ID = 60001
 
+/** Seeded requests are 60001, 60002... in seed order; later ones follow the highest id the store has seen. */
 export function resetCollaborators(store: Pick<Store, 'collaborators'>, seed: SeedCollaborator[] | undefined): void {
   store.collaborators.clear()
   for (const [i, c] of (seed ?? []).entries()) {
-    const id = String(nextId++)
+    const id = String(FIRST_ID + i)
     store.collaborators.set(id, { ...structuredClone(c), collaboratorId: id, createdAt: i })
   }
+  lastIds.set(store.collaborators, FIRST_ID + (seed?.length ?? 0) - 1)
 }
 
+// per store, so an id is never reused after a delete
+const lastIds = new WeakMap<Map<string, StoredCollaborator>, number>()
+
 export function addRequest(store: Store, request: Omit<SeedCollaborator, 'state'>): StoredCollaborator {
-  const id = String(nextId++)
+  const next = (lastIds.get(store.collaborators) ?? FIRST_ID - 1) + 1
+  lastIds.set(store.collaborators, next)
+  const id = String(next)
   const stored: StoredCollaborator = { ...request, state: 0, collaboratorId: id, createdAt: Date.now() }
   store.collaborators.set(id, stored)
   return stored

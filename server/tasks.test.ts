@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend, type BackendRequest } from './backend'
+import { asNamedUser, asUser } from './testing'
 import { TASK_KINDS } from './tasks'
 
 type Body = { code: number; message: string; data: any }
 
 function setup() {
   const backend = createBackend({ log: () => undefined })
-  const call = async (path: string, body: unknown = {}): Promise<Body> => {
+  /** sent with the session of `as`, else of the user the body names, else of 10001 */
+  const call = async (path: string, body: unknown = {}, as?: string): Promise<Body> => {
     const req: BackendRequest = { method: 'POST', path: `/halvex${path}`, query: {}, body }
-    const res = await backend.handle(req)
+    const named = (body as { userId?: unknown } | null)?.userId
+    const res = await backend.handle(as || !named ? asUser(backend, as ?? '10001', req) : asNamedUser(backend, req))
     expect(res.status).toBe(200)
     return res.body as Body
   }
@@ -67,11 +70,12 @@ describe('care tasks of the stand-in', () => {
     ['a pH that is no number', { deviceId: '20001', taskStatus: 'phEcState', phValue: 'abc', ecValue: '1' }],
     ['a pH above 14', { deviceId: '20001', taskStatus: 'phEcState', phValue: '15', ecValue: '1' }],
     ['a negative EC', { deviceId: '20001', taskStatus: 'phEcState', phValue: '6', ecValue: '-1' }],
-    ['someone who neither owns nor shares the planter', { userId: '10002', deviceId: '20001', taskStatus: 'addWater' }],
-  ])('refuses an answer for %s with a message and changes nothing', async (_name, body) => {
+    ['someone who neither owns nor shares the planter', { deviceId: '20001', taskStatus: 'addWater' }, '10002'],
+    ['a session naming another user', { userId: '10002', deviceId: '20001', taskStatus: 'addWater' }, '10001'],
+  ])('refuses an answer for %s with a message and changes nothing', async (_name, body, as?: string) => {
     const { backend, call } = setup()
     const before = structuredClone(backend.store.deviceTasks)
-    const res = await call('/deviceState/update', body)
+    const res = await call('/deviceState/update', body, as)
     expect(res.code).not.toBe(200)
     expect(res.message).toMatch(/[\u4e00-\u9fff]/)
     expect(backend.store.deviceTasks).toEqual(before)
@@ -79,8 +83,8 @@ describe('care tasks of the stand-in', () => {
 
   it('a collaborator sees the tasks of the shared planter; a stranger does not', async () => {
     const { call } = setup()
-    expect((await call('/deviceState/getAll', { userId: '10001', deviceId: '20004' })).data.length).toBeGreaterThan(0)
-    expect(await call('/deviceState/getAll', { userId: '10001', deviceId: '20005' })).toMatchObject({ code: 500, data: null })
+    expect((await call('/deviceState/getAll', { deviceId: '20004' }, '10001')).data.length).toBeGreaterThan(0)
+    expect(await call('/deviceState/getAll', { deviceId: '20005' }, '10001')).toMatchObject({ code: 500, data: null })
   })
 
   it('lists the social reminders of the user only, paged', async () => {
@@ -89,7 +93,7 @@ describe('care tasks of the stand-in', () => {
     expect(page.total).toBe(3)
     expect(page.records.map((r: any) => r.dynamicTitle)).toEqual(['给好友的植物点个赞', '分享一条种植日记', '回复种植交流群的新消息'])
     expect((await call('/socialContact/page', { userId: '10001', page: 2, size: 2 })).data.records).toHaveLength(1)
-    expect(await call('/socialContact/page', { page: 1, size: 10 })).toMatchObject({ code: 500 })
+    expect((await call('/socialContact/page', { page: 1, size: 10 }, '10002')).data.records.map((r: any) => r.dynamicTitle)).toEqual(['发布你的第一条动态'])
   })
 
   it('a removed planter takes its tasks along', async () => {

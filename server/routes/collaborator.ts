@@ -1,4 +1,5 @@
-import { ok, refused, text, type BackendResponse, type RouteContext, type Router } from '../router'
+import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
+import { readId, readNumber, readText } from '../read'
 import { ownerOf, type StoredDevice } from '../devices'
 import type { StoredUser } from '../store'
 import {
@@ -16,7 +17,7 @@ import { isResponse, namedUser } from './common'
 
 /** A unit spliced into a combination is shared with its combination. */
 function deviceNamed(ctx: RouteContext): StoredDevice | BackendResponse {
-  const id = text(ctx.params.deviceId)
+  const id = readId(ctx, 'deviceId')
   if (!id) return refused('设备ID不能为空')
   const device = ctx.store.devices.get(id)
   if (!device) return refused('设备不存在')
@@ -37,7 +38,7 @@ function ownerAndDevice(ctx: RouteContext): { user: StoredUser; device: StoredDe
 function ownedRequest(ctx: RouteContext): { request: StoredCollaborator; device: StoredDevice } | BackendResponse {
   const user = namedUser(ctx)
   if (isResponse(user)) return user
-  const id = text(ctx.params.collaboratorId)
+  const id = readId(ctx, 'collaboratorId')
   if (!id) return refused('协作者ID不能为空')
   const request = ctx.store.collaborators.get(id)
   const device = request && ctx.store.devices.get(request.deviceId)
@@ -62,7 +63,7 @@ export function registerCollaboratorRoutes(router: Router): void {
   router.on('/collaborator/addCollaborator', (ctx) => {
     const found = ownedRequest(ctx)
     if (isResponse(found)) return found
-    const state = Number(ctx.params.state)
+    const state = readNumber(ctx, 'state')
     if (state !== 1 && state !== 2) return refused('请选择同意或拒绝')
     const { request, device } = found
     if (request.state !== 0) return refused(request.state === 1 ? '已同意该申请' : '已拒绝该申请')
@@ -83,7 +84,7 @@ export function registerCollaboratorRoutes(router: Router): void {
 
   // the owner's invitation: a QR picture whose text carries "?AD-" and the planter's id for the scanner
   router.on('/collaborator/createQRCode', async (ctx) => {
-    if (text(ctx.params.type) !== 'collaborator') return refused('二维码类型不正确')
+    if (readText(ctx, 'type', { max: 64 }) !== 'collaborator') return refused('二维码类型不正确')
     const found = ownerAndDevice(ctx)
     if (isResponse(found)) return found
     return ok(await qrPngBase64(invitationText(ctx.origin, found.device.deviceId)))
@@ -92,11 +93,12 @@ export function registerCollaboratorRoutes(router: Router): void {
   router.on('/collaborator/requestCollaborator', (ctx) => {
     const user = namedUser(ctx)
     if (isResponse(user)) return user
-    if (text(ctx.params.creatorId) !== user.userId) return refused('申请人与当前用户不一致')
+    if (readId(ctx, 'creatorId') !== user.userId) return refused('申请人与当前用户不一致')
     const device = deviceNamed(ctx)
     if (isResponse(device)) return device
-    const name = text(ctx.params.creatorName)
-    const note = ctx.params.creatorNote == null ? '' : String(ctx.params.creatorNote).trim()
+    // read long enough to tell the user what is too long, rather than a bare field name
+    const name = readText(ctx, 'creatorName', { max: 1000 })
+    const note = readText(ctx, 'creatorNote', { max: 1000 })
     if (!name) return refused('请输入申请人姓名')
     if ([...name].length > MAX_CREATOR_NAME) return refused(`姓名不能超过${MAX_CREATOR_NAME}个字符`)
     if ([...note].length > MAX_CREATOR_NOTE) return refused(`备注不能超过${MAX_CREATOR_NOTE}个字符`)

@@ -1,4 +1,5 @@
-import { ok, refused, text, type RouteContext, type Router } from '../router'
+import { ok, refused, type RouteContext, type Router } from '../router'
+import { readId, readText } from '../read'
 import { mayUse } from '../collaborators'
 import { answerTask, isTaskKind, tasksOf, type TaskReadings } from '../tasks'
 import { isResponse, namedUser } from './common'
@@ -21,14 +22,14 @@ function readingError(field: keyof TaskReadings, value: string): string | null {
 }
 
 function deviceFor(ctx: RouteContext) {
-  // INTERIM: these bodies name no user; the caller check waits for session callers
-  const user = text(ctx.params.userId) ? namedUser(ctx) : null
+  // the body names no user: the session says who asks
+  const user = namedUser(ctx)
   if (isResponse(user)) return user
-  const id = text(ctx.params.deviceId)
+  const id = readId(ctx, 'deviceId')
   if (!id) return refused('设备ID不能为空')
   const device = ctx.store.devices.get(id)
   if (!device) return refused('设备不存在')
-  if (user && !mayUse(ctx.store, device, user.userId)) return refused('无权查看该设备')
+  if (!mayUse(ctx.store, device, user.userId)) return refused('无权查看该设备')
   return device
 }
 
@@ -43,7 +44,7 @@ export function registerDeviceStateRoutes(router: Router): void {
   router.on('/deviceState/update', (ctx) => {
     const device = deviceFor(ctx)
     if (isResponse(device)) return device
-    const kind = text(ctx.params.taskStatus)
+    const kind = readText(ctx, 'taskStatus', { max: 64 })
     if (!isTaskKind(kind)) return refused('任务类型不正确')
     const task = ctx.store.deviceTasks.find((t) => t.deviceId === device.deviceId && t.taskStatus === kind)
     if (!task) return refused('该设备没有这项任务')
@@ -51,7 +52,7 @@ export function registerDeviceStateRoutes(router: Router): void {
     const readings: TaskReadings = {}
     const fields: (keyof TaskReadings)[] = kind === 'phEcState' ? ['phValue', 'ecValue'] : kind === 'nutrientWaterState' ? ['nutrient1', 'nutrient2'] : []
     for (const f of fields) {
-      const value = text(ctx.params[f])
+      const value = readText(ctx, f, { max: 32 })
       const error = readingError(f, value)
       if (error) return refused(error)
       readings[f] = value

@@ -60,6 +60,13 @@ export async function openPage(url: string, opts: OpenPageOptions = {}) {
     if (!el) throw new Error(`no visible "${text}"`)
     await tapOn(el)
   }
+  /** Two taps in a row, the second before the first one's request could be answered. */
+  const doubleTap = async (el: DOMWrapper<Element>) => {
+    const node = el.element as HTMLElement
+    node.click()
+    node.click()
+    await settle()
+  }
   const route = () => app.top()?.route.path
   const urls = () => app.navLog.map((r) => `${r.kind} ${r.url ?? ''}`.trim())
   /** Records what reaches one backend path while the real stand-in still answers it. */
@@ -84,5 +91,5 @@ export async function openPage(url: string, opts: OpenPageOptions = {}) {
   }
   /** One path answers with this reply data. */
   const answer = (path: string, data: unknown) => app.backend!.override(`/halvex${path}`, () => ({ code: 200, message: '操作成功', data }))
-  return { ...app, page, find, findAll, texts, tap, tapOn, tapText, route, urls, spy, refuse, answer }
+  return { ...app, page, find, findAll, texts, tap, tapOn, tapText, doubleTap, route, urls, spy, refuse, answer }
 }

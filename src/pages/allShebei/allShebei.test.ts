@@ -83,6 +83,15 @@ describe('device list', () => {
     expect(cards(p)).toEqual(['20001', '20003', '20004'])
   })
 
+  it('a double tap on the confirm button sends one removal', async () => {
+    const p = await open()
+    const sent = p.spy('/device/delDevice')
+    await askToRemove(p, '20002')
+    await p.doubleTap(modal(p).find('.van-dialog__confirm'))
+    expect(sent).toHaveLength(1)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['移除成功'])
+  })
+
   it('a refused removal keeps the modal open and the cards as they were', async () => {
     const p = await open()
     p.refuse('/device/delDevice', '设备正在升级，请稍后再试')

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { nav, storage, ui } from '@/platform'
 import { deviceDelDevice, deviceFindDeviceByUserId } from '@/core/api'
 import { getSessionUser } from '@/core/session'
+import { useSubmitGuard } from '@/core/submit-guard'
 import { toggleMenu, type CardMenu, type ListedDevice } from './device-list'
 
 // refusals were already told to the user by postApi
@@ -12,6 +13,7 @@ export function useDeviceList() {
   const shebeiList = ref<ListedDevice[]>([])
   const menu = ref<CardMenu>({ open: false, deviceId: null })
   const deleteModalshow = ref(false)
+  const removing = useSubmitGuard()
 
   const userId = () => getSessionUser()?.userId
 
@@ -31,12 +33,14 @@ export function useDeviceList() {
   }
 
   /** The owner is named as well, so the backend can tell who removes the planter. */
-  function delDeviceSubmit(): Promise<void> {
-    return deviceDelDevice({ deviceId: menu.value.deviceId, userId: userId() }).then(() => {
-      ui.showToast({ title: '移除成功', icon: 'none', position: 'bottom' })
-      void getDevice()
-      deleteModalshow.value = false
-    }, noop)
+  function delDeviceSubmit(): void {
+    removing.run(() =>
+      deviceDelDevice({ deviceId: menu.value.deviceId, userId: userId() }).then(() => {
+        ui.showToast({ title: '移除成功', icon: 'none', position: 'bottom' })
+        void getDevice()
+        deleteModalshow.value = false
+      }, noop),
+    )
   }
 
   /** The Home tab selects the planter on its next refresh. */

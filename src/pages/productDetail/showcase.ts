@@ -1,5 +1,5 @@
 /** Reading a showcase product's carousel, which comes as JSON text. */
-import type { SwiperSlide } from '@/components/xu-swiper.vue'
+import type { SwiperSlide } from '@/components/swiper-slide'
 
 type Entry = { id?: unknown; url: string }
 

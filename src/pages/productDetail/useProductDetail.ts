@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { homepageGetById, type ShowcaseProduct } from '@/core/api/homepage'
 import { sanitizeHtml } from '@/core/sanitize'
 import { openURL } from '@/platform/browser-open'
-import type { SwiperSlide } from '@/components/xu-swiper.vue'
+import type { SwiperSlide } from '@/components/swiper-slide'
 import { carouselSlides } from './showcase'
 
 // refusals were already told to the user by postApi

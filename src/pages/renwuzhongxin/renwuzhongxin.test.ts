@@ -122,6 +122,15 @@ describe('task centre: planter tasks', () => {
     expect(loads).toHaveLength(0)
   })
 
+  it('a double tap on "是" sends one answer', async () => {
+    const p = await open()
+    const sent = p.spy('/deviceState/update')
+    await p.tapOn(card(p, 'deviceBackup'))
+    await p.doubleTap(p.findAll('.td-btn').find((b) => b.text() === '是')!)
+    expect(sent).toHaveLength(1)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['状态更新成功'])
+  })
+
   it('"否" and "好的" close without sending; a second task starts with empty inputs', async () => {
     const p = await open()
     const sent = p.spy('/deviceState/update')

@@ -3,6 +3,7 @@ import { nav, ui } from '@/platform'
 import { deviceStateGetAll, deviceStateUpdate, type DeviceTaskRecord } from '@/core/api/deviceState'
 import { socialContactPage, type SocialTaskRecord } from '@/core/api/socialContact'
 import { getSessionUser } from '@/core/session'
+import { useSubmitGuard } from '@/core/submit-guard'
 import { emptyInputs, isDone, updateBody, type TaskTab } from './task-logic'
 
 // refusals were already told to the user by postApi
@@ -17,6 +18,7 @@ export function useTaskCentre() {
   const show1 = ref(false)
   const selectObj = shallowRef<DeviceTaskRecord | null>(null)
   const inputs = reactive(emptyInputs())
+  const answering = useSubmitGuard()
 
   function loadTasks(): Promise<void> {
     return deviceStateGetAll({ deviceId: deviceId.value }).then((res) => {
@@ -53,14 +55,16 @@ export function useTaskCentre() {
     show1.value = false
   }
 
-  function submit(): Promise<void> {
+  function submit(): void {
     const task = selectObj.value
-    if (!task) return Promise.resolve()
-    return deviceStateUpdate(updateBody(task, inputs)).then(() => {
-      void loadTasks()
-      ui.showToast({ title: '状态更新成功', icon: 'none', position: 'bottom' })
-      show1.value = false
-    }, noop)
+    if (!task) return
+    answering.run(() =>
+      deviceStateUpdate(updateBody(task, inputs)).then(() => {
+        void loadTasks()
+        ui.showToast({ title: '状态更新成功', icon: 'none', position: 'bottom' })
+        show1.value = false
+      }, noop),
+    )
   }
 
   function navigateTo(name: string): void {

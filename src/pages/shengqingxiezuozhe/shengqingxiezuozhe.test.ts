@@ -22,6 +22,15 @@ describe('collaborator application', () => {
     expect(requests(p, '20001')).toEqual([expect.objectContaining({ creatorId: '10002', creatorName: '番茄妈妈', state: 0 })])
   })
 
+  it('a double tap on "发送" sends one application', async () => {
+    const p = await open()
+    const sent = p.spy('/collaborator/requestCollaborator')
+    await p.find('input[name="creatorName"]').setValue('番茄妈妈')
+    await p.doubleTap(p.find('.sq-send'))
+    expect(sent).toHaveLength(1)
+    expect(requests(p, '20001')).toHaveLength(1)
+  })
+
   it('a form sent with nothing typed sends empty texts; the refusal keeps the form', async () => {
     const p = await open()
     const sent = p.spy('/collaborator/requestCollaborator')

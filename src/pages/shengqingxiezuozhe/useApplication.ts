@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { nav, ui } from '@/platform'
 import { collaboratorRequestCollaborator } from '@/core/api/collaborator'
 import { getSessionUser } from '@/core/session'
+import { useSubmitGuard } from '@/core/submit-guard'
 
 // refusals were already told to the user by postApi
 const noop = () => {}
@@ -17,24 +18,27 @@ export function useApplication() {
   const userId = ref<string | number | undefined>(undefined)
   const creatorName = ref('')
   const creatorNote = ref('')
+  const sending = useSubmitGuard()
 
   function load(query: Record<string, string | undefined>): void {
     deviceId.value = query.id ?? ''
     userId.value = getSessionUser()?.userId
   }
 
-  function save(): Promise<void> {
-    return collaboratorRequestCollaborator({
-      userId: userId.value,
-      deviceId: deviceId.value,
-      creatorId: getSessionUser()?.userId,
-      creatorName: creatorName.value,
-      creatorNote: creatorNote.value,
-    }).then((res) => {
-      const message = res.data?.message
-      ui.showToast({ title: typeof message === 'string' && message ? message : SENT_FALLBACK, icon: 'none', position: 'bottom' })
-      back()
-    }, noop)
+  function save(): void {
+    sending.run(() =>
+      collaboratorRequestCollaborator({
+        userId: userId.value,
+        deviceId: deviceId.value,
+        creatorId: getSessionUser()?.userId,
+        creatorName: creatorName.value,
+        creatorNote: creatorNote.value,
+      }).then((res) => {
+        const message = res.data?.message
+        ui.showToast({ title: typeof message === 'string' && message ? message : SENT_FALLBACK, icon: 'none', position: 'bottom' })
+        back()
+      }, noop),
+    )
   }
 
   function back(): void {

@@ -8,6 +8,7 @@ import {
   type CollaboratorRecord,
 } from '@/core/api/collaborator'
 import { getSessionUser } from '@/core/session'
+import { useSubmitGuard } from '@/core/submit-guard'
 import { go_shangjiahome } from '@/app/globals'
 
 // refusals were already told to the user by postApi
@@ -24,6 +25,8 @@ export function useCollaborators() {
   const tableList = ref<CollaboratorRecord[]>([])
   const deleteShow = ref(false)
   const toDelete = shallowRef<CollaboratorRecord | null>(null)
+  const answering = useSubmitGuard()
+  const deleting = useSubmitGuard()
 
   const userId = () => getSessionUser()?.userId
 
@@ -33,11 +36,13 @@ export function useCollaborators() {
     }, noop)
   }
 
-  function addC(row: CollaboratorRecord, state: CollaboratorAnswer): Promise<void> {
-    return collaboratorAddCollaborator({ collaboratorId: row.collaboratorId, state, userId: userId() }).then(() => {
-      toast(state === 1 ? '已同意' : '已拒绝')
-      void getList()
-    }, noop)
+  function addC(row: CollaboratorRecord, state: CollaboratorAnswer): void {
+    answering.run(() =>
+      collaboratorAddCollaborator({ collaboratorId: row.collaboratorId, state, userId: userId() }).then(() => {
+        toast(state === 1 ? '已同意' : '已拒绝')
+        void getList()
+      }, noop),
+    )
   }
 
   function deleteC(row: CollaboratorRecord): void {
@@ -45,14 +50,16 @@ export function useCollaborators() {
     deleteShow.value = true
   }
 
-  function confirmDelete(): Promise<void> {
+  function confirmDelete(): void {
     const row = toDelete.value
-    if (!row) return Promise.resolve()
-    return collaboratorCollaboratorId({ collaboratorId: row.collaboratorId, userId: userId() }).then(() => {
-      toast('删除成功')
-      deleteShow.value = false
-      void getList()
-    }, noop)
+    if (!row) return
+    deleting.run(() =>
+      collaboratorCollaboratorId({ collaboratorId: row.collaboratorId, userId: userId() }).then(() => {
+        toast('删除成功')
+        deleteShow.value = false
+        void getList()
+      }, noop),
+    )
   }
 
   function navigateTo(name: string): void {

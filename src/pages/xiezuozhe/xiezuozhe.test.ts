@@ -54,6 +54,18 @@ describe('collaborator list', () => {
     expect(p.backend!.store.devices.get('20002')!.collaboratorIds).toEqual(shared)
   })
 
+  it.each([
+    ['同意', '20002', '10001' as const, '/collaborator/addCollaborator'],
+    ['确认删除', '20004', '10002' as const, '/collaborator/collaboratorId'],
+  ])('a double tap on "%s" sends one request', async (button, deviceId, user, path) => {
+    const p = await listOf(deviceId, user)
+    const sent = p.spy(path)
+    if (button === '确认删除') await p.tap('.cr-delete')
+    await p.doubleTap(button === '同意' ? p.find('.cr-agree') : modal(p).find('.van-dialog__confirm'))
+    expect(sent).toHaveLength(1)
+    expect(p.ui.toasts).toHaveLength(1)
+  })
+
   it('a refused answer keeps the rows as they were', async () => {
     const p = await listOf('20002')
     p.refuse('/collaborator/addCollaborator', '只有设备主人可以管理协作者')
