@@ -91,7 +91,9 @@ export function unshare(store: Store, device: StoredDevice, userId: string): voi
 
 /** Drops the requests of a planter that left the store, or of one user who left it. */
 export function forgetRequests(store: Store, deviceId: string, userId?: string): void {
-  for (const c of requestsOf(store, deviceId)) if (userId === undefined || c.creatorId === userId) store.collaborators.delete(c.collaboratorId)
+  for (const c of requestsOf(store, deviceId)) {
+    if (userId === undefined || c.creatorId === userId) store.collaborators.delete(c.collaboratorId)
+  }
 }
 
 /** The owner and the collaborators of a planter (for a spliced unit, of its combination) may watch and answer its tasks. */

@@ -1,6 +1,6 @@
 /** Opens one page as a logged-in demo user on the in-process stand-in, and acts on it through the DOM. */
 import type { DOMWrapper } from '@vue/test-utils'
-import { mountApp, settle, type TestPlatformOptions } from '@/platform/testing'
+import { mountApp, settle, type TestPlatformOptions } from '@/testing'
 import { nav } from '@/platform'
 import { createRouter } from '@server/router'
 import { registerRoutes } from '@server/routes'

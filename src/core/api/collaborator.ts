@@ -1,6 +1,5 @@
-import { postApi, type ApiResponse } from '../request'
-
-type Id = string | number
+/** `/collaborator/...`: requests to collaborate on a planter, the owner's answers and the invitation code. */
+import { postApi, type ApiReply, type Id } from '../request'
 
 /** One request to collaborate on a planter, later the collaboration itself. */
 export interface CollaboratorRecord {
@@ -16,22 +15,28 @@ export interface CollaboratorRecord {
 /** The owner's answer: 1 agrees, 2 refuses. */
 export type CollaboratorAnswer = 1 | 2
 
-export function collaboratorFindCollaborator(data: { userId: Id | undefined; deviceId: Id }): Promise<ApiResponse<CollaboratorRecord[] | null>> {
+export function collaboratorFindCollaborator(data: { userId: Id | undefined; deviceId: Id }): ApiReply<CollaboratorRecord[] | null> {
   return postApi('/collaborator/findCollaborator', { ...data })
 }
 
 /** `userId` names the owner, so the backend can check the planter is theirs. */
-export function collaboratorAddCollaborator(data: { collaboratorId: Id; state: CollaboratorAnswer; userId: Id | undefined }): Promise<ApiResponse<null>> {
+export interface CollaboratorAnswerBody {
+  collaboratorId: Id
+  state: CollaboratorAnswer
+  userId: Id | undefined
+}
+
+export function collaboratorAddCollaborator(data: CollaboratorAnswerBody): ApiReply<null> {
   return postApi('/collaborator/addCollaborator', { ...data })
 }
 
 /** Deletes a collaborator; `userId` names the owner, as with the answers. */
-export function collaboratorCollaboratorId(data: { collaboratorId: Id; userId: Id | undefined }): Promise<ApiResponse<null>> {
+export function collaboratorCollaboratorId(data: { collaboratorId: Id; userId: Id | undefined }): ApiReply<null> {
   return postApi('/collaborator/collaboratorId', { ...data })
 }
 
 /** The invitation code of a planter: `data` is the Base64 text of a PNG, without a prefix. */
-export function collaboratorCreateQRCode(data: { type: 'collaborator'; userId: Id | undefined; deviceId: Id }): Promise<ApiResponse<string>> {
+export function collaboratorCreateQRCode(data: { type: 'collaborator'; userId: Id | undefined; deviceId: Id }): ApiReply<string> {
   return postApi('/collaborator/createQRCode', { ...data })
 }
 
@@ -45,6 +50,6 @@ export interface CollaboratorRequestBody {
   creatorNote: string
 }
 
-export function collaboratorRequestCollaborator(data: CollaboratorRequestBody): Promise<ApiResponse<{ message?: string } | null>> {
+export function collaboratorRequestCollaborator(data: CollaboratorRequestBody): ApiReply<{ message?: string } | null> {
   return postApi('/collaborator/requestCollaborator', { ...data })
 }

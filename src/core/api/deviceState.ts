@@ -1,6 +1,5 @@
-import { postApi, type ApiResponse } from '../request'
-
-type Id = string | number
+/** `/deviceState/...`: the care tasks of a planter and the user's answers to them. */
+import { postApi, type ApiReply, type Id } from '../request'
 
 export type TaskKind = 'addWater' | 'changeWater' | 'phEcState' | 'nutrientWaterState' | 'addNutrient' | 'deviceState' | 'deviceBackup'
 
@@ -30,10 +29,10 @@ export interface DeviceStateUpdateBody {
   nutrient2?: string
 }
 
-export function deviceStateGetAll(data: { deviceId: Id }): Promise<ApiResponse<DeviceTaskRecord[] | null>> {
+export function deviceStateGetAll(data: { deviceId: Id }): ApiReply<DeviceTaskRecord[] | null> {
   return postApi('/deviceState/getAll', { ...data })
 }
 
-export function deviceStateUpdate(data: DeviceStateUpdateBody): Promise<ApiResponse<null>> {
+export function deviceStateUpdate(data: DeviceStateUpdateBody): ApiReply<null> {
   return postApi('/deviceState/update', { ...data })
 }

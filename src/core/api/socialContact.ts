@@ -1,6 +1,5 @@
-import { postApi, type ApiResponse } from '../request'
-
-type Id = string | number
+/** `/socialContact/...`: the user's social-interaction reminders. */
+import { postApi, type ApiReply, type Id, type PageAsk, type Paged } from '../request'
 
 /** A social-interaction reminder; the task centre reads its title only. */
 export interface SocialTaskRecord {
@@ -8,11 +7,6 @@ export interface SocialTaskRecord {
   dynamicTitle?: string
 }
 
-export interface Paged<T> {
-  records: T[]
-  total?: number
-}
-
-export function socialContactPage(data: { userId: Id | undefined; page: number; size: number }): Promise<ApiResponse<Paged<SocialTaskRecord> | null>> {
+export function socialContactPage(data: { userId: Id | undefined } & PageAsk): ApiReply<Paged<SocialTaskRecord> | null> {
   return postApi('/socialContact/page', { ...data })
 }

@@ -6,10 +6,8 @@ import { share, type ShareScene } from '@/platform/share'
 import { uploadAll } from '@/common/upLoadFile'
 import { collaboratorCreateQRCode } from '@/core/api/collaborator'
 import { getSessionUser, type UserRecord } from '@/core/session'
+import { alreadyTold } from '@/core/request'
 import { CANVAS_ID, codeSide, codeSource, type ShareEntryName } from './share-entries'
-
-// refusals were already told to the user by postApi
-const noop = () => {}
 
 /** Failed exports, uploads, shares, downloads and album saves show nothing; they are only logged. */
 const logged = (step: string) => (e: unknown) => console.warn(`[addxiezuozhe] ${step} failed`, e)
@@ -41,7 +39,7 @@ export function useInvitation() {
     return collaboratorCreateQRCode({ type: 'collaborator', userId: userInfo.value?.userId, deviceId: deviceId.value }).then((res) => {
       base64.value = typeof res.data === 'string' ? res.data : ''
       if (base64.value) return xrEwm().catch(logged('drawing the code'))
-    }, noop)
+    }, alreadyTold)
   }
 
   /** "保存图片" under the code: straight to the album. */
@@ -108,5 +106,8 @@ export function useInvitation() {
     void getCollaboratorCreateQRCode()
   }
 
-  return { deviceId, userInfo, base64, show, load, xrEwm, getCollaboratorCreateQRCode, generateImage, gn, wxFx1, wxFx2, saveImg, saveImageToPhotosAlbum }
+  return {
+    deviceId, userInfo, base64, show, load,
+    xrEwm, getCollaboratorCreateQRCode, generateImage, gn, wxFx1, wxFx2, saveImg, saveImageToPhotosAlbum,
+  }
 }

@@ -27,4 +27,5 @@ export interface CardMenu {
  */
 export const toggleMenu = (menu: CardMenu, d: ListedDevice): CardMenu => ({ open: !menu.open, deviceId: d.deviceId })
 
-export const menuShownOn = (menu: CardMenu, d: ListedDevice): boolean => menu.open && menu.deviceId != null && String(menu.deviceId) === String(d.deviceId)
+export const menuShownOn = (menu: CardMenu, d: ListedDevice): boolean =>
+  menu.open && menu.deviceId != null && String(menu.deviceId) === String(d.deviceId)

@@ -1,12 +1,14 @@
 import { ref } from 'vue'
 import { nav, storage, ui } from '@/platform'
-import { deviceDelDevice, deviceFindDeviceByUserId } from '@/core/api'
+import { deviceDelDevice, deviceFindDeviceByUserId } from '@/core/api/device'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
+import { alreadyTold } from '@/core/request'
+import { STORAGE_KEY_SELECTED_DEVICE } from '@/core/storage-keys'
 import { toggleMenu, type CardMenu, type ListedDevice } from './device-list'
 
-// refusals were already told to the user by postApi
-const noop = () => {}
+// a page that cannot open changes nothing here
+const logFailure = (e: unknown) => console.error(e)
 
 /** State and operations of the device list; the page only draws them. */
 export function useDeviceList() {
@@ -20,7 +22,7 @@ export function useDeviceList() {
   function getDevice(): Promise<void> {
     return deviceFindDeviceByUserId({ userId: userId() }).then((res) => {
       shebeiList.value = Array.isArray(res.data) ? (res.data as ListedDevice[]) : []
-    }, noop)
+    }, alreadyTold)
   }
 
   function toggle(d: ListedDevice): void {
@@ -36,21 +38,21 @@ export function useDeviceList() {
   function delDeviceSubmit(): void {
     removing.run(() =>
       deviceDelDevice({ deviceId: menu.value.deviceId, userId: userId() }).then(() => {
-        ui.showToast({ title: '移除成功', icon: 'none', position: 'bottom' })
+        ui.toast('移除成功')
         void getDevice()
         deleteModalshow.value = false
-      }, noop),
+      }, alreadyTold),
     )
   }
 
   /** The Home tab selects the planter on its next refresh. */
   function redirectToIndex(d: ListedDevice): void {
-    storage.set('shebeiIndex', d.deviceId)
-    nav.switchTab({ url: '/pages/index/index' }).catch(noop)
+    storage.set(STORAGE_KEY_SELECTED_DEVICE, d.deviceId)
+    nav.switchTab({ url: '/pages/index/index' }).catch(logFailure)
   }
 
   function navigateTo(): void {
-    nav.navigateTo({ url: '/pages/addDevice/addDevice' }).catch(noop)
+    nav.navigateTo({ url: '/pages/addDevice/addDevice' }).catch(logFailure)
   }
 
   return { shebeiList, menu, deleteModalshow, getDevice, toggle, askRemove, delDeviceSubmit, redirectToIndex, navigateTo }

@@ -1,17 +1,15 @@
 import { computed, ref, shallowRef } from 'vue'
-import { homepageGetById, type ShowcaseProduct } from '@/core/api/homepage'
+import { homepageGetById, type ShowcaseRecord } from '@/core/api/homepage'
 import { sanitizeHtml } from '@/core/sanitize'
 import { openURL } from '@/platform/browser-open'
 import type { SwiperSlide } from '@/components/swiper-slide'
+import { alreadyTold } from '@/core/request'
 import { carouselSlides } from './showcase'
-
-// refusals were already told to the user by postApi
-const noop = () => {}
 
 /** A showcase product of the Home tab: its record, carousel and purchase link. */
 export function useProductDetail() {
   const id = ref('')
-  const data = shallowRef<Partial<ShowcaseProduct>>({})
+  const data = shallowRef<Partial<ShowcaseRecord>>({})
   const lb = ref<SwiperSlide[]>([])
   // backend HTML is shown only after the app's sanitiser
   const detailHtml = computed(() => sanitizeHtml(data.value.detail ?? ''))
@@ -21,7 +19,7 @@ export function useProductDetail() {
     homepageGetById({ homeId: id.value }).then((res) => {
       data.value = res.data ?? {}
       lb.value = carouselSlides(data.value.carousel)
-    }, noop)
+    }, alreadyTold)
   }
 
   /** The outcome is only logged: an address the platform cannot open shows nothing. */

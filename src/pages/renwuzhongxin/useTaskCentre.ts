@@ -4,10 +4,11 @@ import { deviceStateGetAll, deviceStateUpdate, type DeviceTaskRecord } from '@/c
 import { socialContactPage, type SocialTaskRecord } from '@/core/api/socialContact'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
+import { alreadyTold } from '@/core/request'
 import { emptyInputs, isDone, updateBody, type TaskTab } from './task-logic'
 
-// refusals were already told to the user by postApi
-const noop = () => {}
+// a page that cannot open changes nothing here
+const logFailure = (e: unknown) => console.error(e)
 
 /** State and operations of the task centre; the page only draws them. */
 export function useTaskCentre() {
@@ -23,14 +24,14 @@ export function useTaskCentre() {
   function loadTasks(): Promise<void> {
     return deviceStateGetAll({ deviceId: deviceId.value }).then((res) => {
       tableList.value = Array.isArray(res.data) ? res.data : []
-    }, noop)
+    }, alreadyTold)
   }
 
   function loadSocial(): Promise<void> {
     return socialContactPage({ userId: getSessionUser()?.userId, page: 1, size: 999 }).then((res) => {
       const records = res.data?.records
       messageList.value = Array.isArray(records) ? records : []
-    }, noop)
+    }, alreadyTold)
   }
 
   /** Loads the list of the chosen tab; each reply fills its own list, whichever tab shows by then. */
@@ -61,14 +62,14 @@ export function useTaskCentre() {
     answering.run(() =>
       deviceStateUpdate(updateBody(task, inputs)).then(() => {
         void loadTasks()
-        ui.showToast({ title: '状态更新成功', icon: 'none', position: 'bottom' })
+        ui.toast('状态更新成功')
         show1.value = false
-      }, noop),
+      }, alreadyTold),
     )
   }
 
   function navigateTo(name: string): void {
-    nav.navigateTo({ url: `/pages/${name}/${name}` }).catch(noop)
+    nav.navigateTo({ url: `/pages/${name}/${name}` }).catch(logFailure)
   }
 
   function load(query: Record<string, string | undefined>): void {

@@ -3,9 +3,10 @@ import { nav, ui } from '@/platform'
 import { collaboratorRequestCollaborator } from '@/core/api/collaborator'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
+import { alreadyTold } from '@/core/request'
 
-// refusals were already told to the user by postApi
-const noop = () => {}
+// a page that cannot open changes nothing here
+const logFailure = (e: unknown) => console.error(e)
 
 export const MAX_NOTE = 100
 
@@ -35,14 +36,14 @@ export function useApplication() {
         creatorNote: creatorNote.value,
       }).then((res) => {
         const message = res.data?.message
-        ui.showToast({ title: typeof message === 'string' && message ? message : SENT_FALLBACK, icon: 'none', position: 'bottom' })
+        ui.toast(typeof message === 'string' && message ? message : SENT_FALLBACK)
         back()
-      }, noop),
+      }, alreadyTold),
     )
   }
 
   function back(): void {
-    nav.navigateBack().catch(noop)
+    nav.navigateBack().catch(logFailure)
   }
 
   return { deviceId, userId, creatorName, creatorNote, load, save, back }

@@ -10,11 +10,10 @@ import {
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { go_shangjiahome } from '@/app/globals'
+import { alreadyTold } from '@/core/request'
 
-// refusals were already told to the user by postApi
-const noop = () => {}
-
-const toast = (title: string) => ui.showToast({ title, icon: 'none', position: 'bottom' })
+// a page that cannot open changes nothing here
+const logFailure = (e: unknown) => console.error(e)
 
 /**
  * State and operations of the collaborator list. Answers and deletes name the
@@ -33,15 +32,15 @@ export function useCollaborators() {
   function getList(): Promise<void> {
     return collaboratorFindCollaborator({ userId: userId(), deviceId: deviceId.value }).then((res) => {
       tableList.value = Array.isArray(res.data) ? res.data : []
-    }, noop)
+    }, alreadyTold)
   }
 
   function addC(row: CollaboratorRecord, state: CollaboratorAnswer): void {
     answering.run(() =>
       collaboratorAddCollaborator({ collaboratorId: row.collaboratorId, state, userId: userId() }).then(() => {
-        toast(state === 1 ? '已同意' : '已拒绝')
+        ui.toast(state === 1 ? '已同意' : '已拒绝')
         void getList()
-      }, noop),
+      }, alreadyTold),
     )
   }
 
@@ -55,15 +54,15 @@ export function useCollaborators() {
     if (!row) return
     deleting.run(() =>
       collaboratorCollaboratorId({ collaboratorId: row.collaboratorId, userId: userId() }).then(() => {
-        toast('删除成功')
+        ui.toast('删除成功')
         deleteShow.value = false
         void getList()
-      }, noop),
+      }, alreadyTold),
     )
   }
 
   function navigateTo(name: string): void {
-    nav.navigateTo({ url: `/pages/${name}/${name}?deviceId=${encodeURIComponent(deviceId.value)}` }).catch(noop)
+    nav.navigateTo({ url: `/pages/${name}/${name}?deviceId=${encodeURIComponent(deviceId.value)}` }).catch(logFailure)
   }
 
   function openApplicant(row: CollaboratorRecord): void {

@@ -9,7 +9,8 @@ const rows = (p: OpenedPage) => p.findAll('.cr')
 const kinds = (p: OpenedPage) => rows(p).map((r) => r.classes().find((c) => c.startsWith('cr--')))
 const modal = (p: OpenedPage) => p.find('.xz-delete')
 const modalOpen = (p: OpenedPage) => modal(p).exists() && modal(p).isVisible()
-const requestId = (p: OpenedPage, deviceId: string) => [...p.backend!.store.collaborators.values()].find((c) => c.deviceId === deviceId)!.collaboratorId
+const requestId = (p: OpenedPage, deviceId: string) =>
+  [...p.backend!.store.collaborators.values()].find((c) => c.deviceId === deviceId)!.collaboratorId
 
 describe('collaborator list', () => {
   it('a request shows its applicant, note, red dot and the two answers', async () => {
