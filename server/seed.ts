@@ -7,6 +7,8 @@ import { homeSeed, type HomeSeed } from './devices'
 import { roleSeed, type RoleSeed } from './seed-roles'
 import type { CommunitySeed } from './community'
 import { communitySeed, communityUsers } from './seed-community'
+import type { MallSeed } from './mall'
+import { mallSeed } from './seed-mall'
 
 export interface SeedPrivacy {
   onlineType: number
@@ -68,6 +70,8 @@ export interface Seed {
   roles?: RoleSeed
   /** categories, slides, posts, barter items and likes */
   community?: CommunitySeed
+  /** shops, products, reviews, carts, follows, favourites and browse history */
+  mall?: MallSeed
 }
 
 export const DEMO_PASSWORD = 'wenlo123'
@@ -120,6 +124,21 @@ export const seed: Seed = {
       userSynopsis: '水培新手，欢迎交流。',
       userPrivacySetting: privacy(1),
     },
+    {
+      // the merchant behind the mall's official shop (server/seed-mall.ts)
+      userId: '10003',
+      phone: '13800000002',
+      password: DEMO_PASSWORD,
+      nickname: 'Wenlo官方旗舰店',
+      picture: '/static/images/mall/shop-wenlo.png',
+      wlNo: 'WL10003',
+      language: 0,
+      userStates: 1,
+      collaborator: false,
+      sex: 0,
+      userSynopsis: 'Wenlo 种植机官方店铺。',
+      userPrivacySetting: privacy(0),
+    },
     ...communityUsers,
   ],
   groups: [
@@ -144,4 +163,5 @@ export const seed: Seed = {
   home: homeSeed,
   roles: roleSeed,
   community: communitySeed,
+  mall: mallSeed,
 }

@@ -3,6 +3,7 @@ import { seed as defaultSeed, type Seed, type SeedAdmin, type SeedGroup, type Se
 import { resetHome, type StoredDevice, type StoredPlantClass, type StoredShowcase } from './devices'
 import { resetRoleStates, type UserRoleStates } from './seed-roles'
 import { createCommunity, resetCommunity, type CommunityState } from './community'
+import { createMallStore, resetMall, type MallStore } from './mall'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -73,6 +74,7 @@ export interface Store {
   roleStates: Map<string, UserRoleStates>
   /** categories, slides, posts, barter items and likes */
   community: CommunityState
+  mall: MallStore
   findUserByPhone(phone: string): StoredUser | undefined
   /** off the event loop: hashing takes tens of milliseconds */
   verifyPassword(user: StoredUser, password: string): Promise<boolean>
@@ -143,6 +145,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
     showcase: [],
     roleStates: new Map(),
     community: createCommunity(),
+    mall: createMallStore(),
     findUserByPhone(phone) {
       for (const u of store.users.values()) if (u.phone === phone) return u
       return undefined
@@ -176,6 +179,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetHome(store, seed.home)
       resetRoleStates(store, seed.roles)
       resetCommunity(store, seed.community)
+      resetMall(store.mall, seed.mall)
     },
   }
   store.reset()
