@@ -1,0 +1,220 @@
+/** The product page's state and actions: load, follow, favourite, cart, share sheet, delete and the back key. */
+import { ref } from 'vue'
+import { productGetOneById, userFavoritesCreate, userFavoritesDelProduct, userFriendAttentionFriend, userFriendUnfollow } from '@/core/api'
+import { productDelById } from '@/core/api/product'
+import { shopCartAddShopCart } from '@/core/api/shopCart'
+import type { ProductRecord, ReviewRecord } from '@/core/mall'
+import { getSessionUser } from '@/core/session'
+import { makeShareCode } from '@/core/share-code'
+import { config } from '@/config'
+import { fh, go_shangjiahome, imgyl, ycfh } from '@/app/globals'
+import { globalData, http, nav, ui } from '@/platform'
+import { album } from '@/platform/album'
+import { share } from '@/platform/share'
+import { gallery, momentsLink, type Product, type ShareItem, SHARE_ITEMS } from './product-rules'
+
+// refusals were already told to the user by postApi
+const noop = () => {}
+
+const FAVOURITE_PRODUCT = 1
+
+function logged(what: string) {
+  return (outcome: unknown) => console.info(`[goodsDetail] ${what}:`, outcome)
+}
+
+function successToast(title: string): void {
+  ui.showToast({ title, icon: 'success', duration: 1000 })
+}
+
+export function createProductPage() {
+  const productId = ref('')
+  const productForm = ref<Product>({})
+  const imageSuList = ref<string[]>([])
+  const currentNum = ref(0)
+  const pls = ref<ReviewRecord | undefined>(undefined)
+  const bottomShow = ref(false)
+  const bottomList = SHARE_ITEMS
+  // the back key may still close the share sheet: set on every show, cleared by the first press
+  let po = false
+  // a reload overtaken by a newer one must not bring back the older flags
+  let lastLoad = 0
+
+  const userId = () => getSessionUser()?.userId
+  const loaded = () => productForm.value.productId !== undefined && productForm.value.productId !== ''
+
+  function getProduct(): void {
+    const load = ++lastLoad
+    productGetOneById({ productId: productId.value, userId: userId() }).then((res) => {
+      if (load !== lastLoad) return
+      const p: Product = (res.data as ProductRecord | null) ?? {}
+      productForm.value = p
+      pls.value = p.reviewsVos?.[0]
+      imageSuList.value = gallery(p)
+      currentNum.value = Math.min(currentNum.value, Math.max(0, imageSuList.value.length - 1))
+    }, noop)
+  }
+
+  function load(query: Record<string, string>): void {
+    productId.value = query.productId ?? ''
+    getProduct()
+  }
+
+  function show(): void {
+    po = true
+  }
+
+  /** The first press after a show closes an open sheet and keeps the page; any other press leaves. */
+  function backPress(): boolean {
+    if (!po) return false
+    po = false
+    if (!bottomShow.value) return false
+    bottomShow.value = false
+    return true
+  }
+
+  /** The toast and the reload start together; the buttons follow the reload. */
+  function guanzhu(): void {
+    const target = productForm.value.publisherId
+    if (target === undefined || target === '') return
+    const following = !!productForm.value.isConcern
+    const body = { userId: userId(), target }
+    const sent = following ? userFriendUnfollow(body) : userFriendAttentionFriend(body)
+    sent.then(() => {
+      getProduct()
+      successToast(following ? '取消关注成功' : '关注成功')
+    }, noop)
+  }
+
+  function shoucang(): void {
+    if (!loaded()) return
+    const kept = !!productForm.value.isFavorites
+    const body = { userId: userId(), targetId: productForm.value.productId, favoriteType: FAVOURITE_PRODUCT }
+    const sent = kept ? userFavoritesDelProduct(body) : userFavoritesCreate(body)
+    sent.then(() => {
+      getProduct()
+      successToast(kept ? '取消收藏成功' : '收藏成功')
+    }, noop)
+  }
+
+  function addCart(): void {
+    const p = productForm.value
+    if (!loaded()) return
+    shopCartAddShopCart({ userId: userId(), shopId: p.shopId, productId: p.productId! }).then(() => successToast('加入购物车成功'), noop)
+  }
+
+  function buyNow(): void {
+    ui.showToast({ title: '此页面尚未开放', icon: 'none' })
+  }
+
+  function contact(): void {
+    const target = productForm.value.publisherId
+    if (target === undefined || target === '') return
+    void nav.navigateTo({ url: `/pages/send/send?targetId=${encodeURIComponent(String(target))}` })
+  }
+
+  function openShop(): void {
+    const target = productForm.value.publisherId
+    if (target !== undefined && target !== '') go_shangjiahome(target)
+  }
+
+  function openReviews(): void {
+    void nav.navigateTo({ url: `/pages/goodsDetail/pingjialist?id=${encodeURIComponent(productId.value)}` })
+  }
+
+  function openReport(): void {
+    void nav.navigateTo({ url: `/pages/jubao/jubao?id=${encodeURIComponent(productId.value)}&type=2` })
+  }
+
+  function openCart(): void {
+    void nav.navigateTo({ url: '/pages/gouwuche/gouwuche' })
+  }
+
+  function preview(index: number, pictures: string[] = imageSuList.value): void {
+    imgyl(index, pictures)
+  }
+
+  function shareToChat(): void {
+    const summary = makeShareCode('sp', productId.value)
+    share.share({ provider: 'weixin', scene: 'WXSceneSession', type: 1, summary }).then(logged('share to chat'), logged('share to chat'))
+  }
+
+  function shareToMoments(): void {
+    const name = productForm.value.productName ?? ''
+    share
+      .share({ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, title: name, summary: name, imageUrl: imageSuList.value[0], href: momentsLink(config.webHost, productId.value) })
+      .catch(noop)
+  }
+
+  /** A failed download or save is only logged; the user sees nothing. */
+  async function saveImg(): Promise<void> {
+    const url = productForm.value.image
+    if (!url) return logged('save picture')('no picture')
+    try {
+      const res = await http.downloadFile({ url })
+      if (res.statusCode !== 200) return logged('save picture')(res.statusCode)
+      await album.saveImageToPhotosAlbum(res.tempFilePath)
+      ui.showToast({ title: '保存成功', icon: 'success' })
+    } catch (e) {
+      logged('save picture')(e)
+    }
+  }
+
+  /** Every item but delete leaves the sheet open. */
+  function gn(item: ShareItem): void {
+    switch (item.label) {
+      case '我的朋友':
+        globalData.shareData = { type: 'sp', content: productId.value }
+        void nav.navigateTo({ url: '/pages/share/appshare' })
+        break
+      case '微信好友':
+        shareToChat()
+        break
+      case '朋友圈':
+        shareToMoments()
+        break
+      case '保存图片':
+        void saveImg()
+        break
+    }
+  }
+
+  async function deleteProduct(): Promise<void> {
+    bottomShow.value = false
+    const { confirm } = await ui.showModal({ title: '提示', content: '确定要删除该商品吗？' })
+    if (!confirm) return
+    productDelById({ productId: productId.value, userId: userId() }).then(() => {
+      ui.showToast({ title: '删除成功' })
+      ycfh()
+    }, noop)
+  }
+
+  return {
+    productId,
+    productForm,
+    imageSuList,
+    currentNum,
+    pls,
+    bottomShow,
+    bottomList,
+    load,
+    show,
+    backPress,
+    getProduct,
+    guanzhu,
+    shoucang,
+    addCart,
+    buyNow,
+    contact,
+    openShop,
+    openReviews,
+    openReport,
+    openCart,
+    preview,
+    gn,
+    deleteProduct,
+    back: () => fh(),
+    goReviewer: (r: ReviewRecord) => go_shangjiahome(r.userId),
+  }
+}
+
+export type ProductPage = ReturnType<typeof createProductPage>

@@ -1,0 +1,70 @@
+/** The browse history's state and actions: range tabs, manage mode, marks and deletion. */
+import { computed, ref } from 'vue'
+import { userBrowseHistoryDeleteBatchByIds, userBrowseHistoryGetList } from '@/core/api'
+import type { BrowseHistoryRecord } from '@/core/mall'
+import { getSessionUser } from '@/core/session'
+import { nav } from '@/platform'
+import { allSelected, anySelected, BROWSE_GOODS, selectedIds, TIME_TABS, type HistoryRow } from './history-rules'
+
+// refusals were already told to the user by postApi
+const noop = () => {}
+
+export function createHistory() {
+  const tbaList = TIME_TABS
+  const sindex = ref(0)
+  const list = ref<HistoryRow[]>([])
+  const glms = ref(false)
+  const isms1 = ref(false)
+  // follow the marks at once instead of catching up on a timer
+  const jtss = computed(() => anySelected(list.value))
+  const qx = computed(() => allSelected(list.value))
+
+  // only the newest load fills the grid, so it matches the highlighted tab
+  let lastLoad = 0
+
+  function sx(): void {
+    const load = ++lastLoad
+    userBrowseHistoryGetList({ userId: getSessionUser()?.userId, type: BROWSE_GOODS, timeInt: sindex.value }).then((res) => {
+      if (load !== lastLoad) return
+      const rows = (res.data as BrowseHistoryRecord[] | null) ?? []
+      list.value = rows.map((r) => ({ ...r, checked: false }))
+    }, noop)
+  }
+
+  function qh(index: number): void {
+    sindex.value = index
+    sx()
+  }
+
+  function toggle(row: HistoryRow): void {
+    row.checked = !row.checked
+  }
+
+  function toggleAll(): void {
+    const on = !qx.value
+    for (const r of list.value) r.checked = on
+  }
+
+  function openProduct(row: HistoryRow): void {
+    void nav.navigateTo({ url: `/pages/goodsDetail/goodsDetail?productId=${encodeURIComponent(String(row.relationId))}` })
+  }
+
+  /** Opens the question even with nothing selected. */
+  function del(): void {
+    isms1.value = true
+  }
+
+  function onCancel(): void {
+    isms1.value = false
+  }
+
+  /** No toast; manage mode stays on. */
+  function onConfirm(): void {
+    isms1.value = false
+    userBrowseHistoryDeleteBatchByIds({ userBrowseHistoryIds: selectedIds(list.value) }).then(() => sx(), noop)
+  }
+
+  return { tbaList, sindex, list, glms, isms1, jtss, qx, sx, qh, toggle, toggleAll, openProduct, del, onCancel, onConfirm }
+}
+
+export type HistoryPage = ReturnType<typeof createHistory>
