@@ -3,7 +3,7 @@ import { mountApp, settle } from '@/platform/testing'
 import { nav } from '@/platform'
 import { createRouter, type RouteContext } from '@server/router'
 import { registerRoutes } from '@server/routes'
-import type { BackendRequest } from '@server/backend'
+import type { Backend, BackendRequest } from '@server/backend'
 
 const routes = createRouter()
 registerRoutes(routes)
@@ -17,6 +17,10 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
   /** paths whose requests are recorded from the page's first load on */
   watch?: string[]
+  /** open the page over another one, so going back has somewhere to go */
+  stacked?: boolean
+  /** changes the stand-in before the page loads (an override, a changed record) */
+  prepare?: (backend: Backend) => void
 }
 
 export async function openAs(url: string, opts: OpenOptions = {}) {
@@ -68,8 +72,10 @@ export async function openAs(url: string, opts: OpenOptions = {}) {
     })
     return waiting
   }
+  opts.prepare?.(backend)
   const watched = Object.fromEntries((opts.watch ?? []).map((path) => [path, spy(path)]))
-  await nav.reLaunch({ url })
+  if (opts.stacked) await nav.navigateTo({ url })
+  else await nav.reLaunch({ url })
   await settle()
   app.navLog.length = 0
   return { ...app, find, findAll, tap, tapText, urls, spy, hold, watched, settle }
