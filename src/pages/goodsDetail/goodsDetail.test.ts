@@ -65,6 +65,8 @@ describe('product page content', () => {
     expect(p.text('.sc-name')).toBe('未知店铺')
     expect(p.find('.sc-avatar').attributes('src')).toBe('/static/images/herderlingshi.png')
     expect(p.findAll('.gg-pic')).toHaveLength(0)
+    await p.tap('.gg-placeholder')
+    expect(p.ui.previews).toEqual([])
   })
 
   it("renders the merchant's HTML through the sanitiser", async () => {
