@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney, waitForRoute } from './harness'
+import { loginAs, useJourney, waitForRoute } from './harness'
 
 const j = useJourney()
 
@@ -9,22 +9,12 @@ const PRODUCT = 'pages/goodsDetail/goodsDetail'
 const HISTORY = 'pages/history/history'
 const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
-async function logInAsDemo(page: Page): Promise<void> {
-  await page.goto('/')
-  await waitForRoute(page, 'pages/login/login')
-  const login = on(page, 'pages/login/login')
-  await login.getByText('密码登录', { exact: true }).click()
-  await login.locator('input[name="phone"]:visible').fill('13800000000')
-  await login.locator('input[name="password"]').fill('wenlo123')
-  await login.getByRole('checkbox', { name: '我已阅读并同意' }).click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await waitForRoute(page, 'pages/index/index')
-}
-
 describe('Mall', () => {
   it('search, change category, follow, keep and add a product to the cart, then delete it from today\'s browse history', async () => {
     const { page } = await j.newPhone()
-    await logInAsDemo(page)
+    await loginAs(page, { phone: '13800000000' })
+    await page.goto('/')
+    await waitForRoute(page, 'pages/index/index')
     await page.locator('.wl-tabbar').getByText('商城', { exact: true }).click()
     await waitForRoute(page, MALL)
     const mall = on(page, MALL)

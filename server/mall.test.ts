@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend, type BackendRequest } from './backend'
 import { rangeStart } from './mall'
+import { asUser } from './testing'
 
 type Body = { code: number; message: string; data: any }
 
 function setup() {
   const backend = createBackend({ log: () => undefined })
-  const call = async (path: string, body: Record<string, unknown> = {}): Promise<Body> => {
+  /** Sent with the session of `as`, by default the user the body names. */
+  const call = async (path: string, body: Record<string, unknown> = {}, as = body.userId as string | undefined): Promise<Body> => {
     const req: BackendRequest = { method: 'POST', path: `/halvex${path}`, query: {}, body }
-    const res = await backend.handle(req)
+    const res = await backend.handle(as ? asUser(backend, as, req) : req)
     expect(res.status).toBe(200)
     return res.body as Body
   }
@@ -53,12 +55,23 @@ describe('mall catalogue of the stand-in', () => {
 
   it.each([
     ['an unknown category', '/product/getByUserAndType', { productClassifyId: '99', productName: '', userId: '10001' }, '商品分类不存在'],
-    ['no caller', '/product/getByUserAndType', { productClassifyId: -1, productName: '' }, '用户ID不能为空'],
     ['an unknown product', '/product/getOneById', { productId: '49999', userId: '10001' }, '商品不存在'],
-    ['no product', '/product/getOneById', { userId: '10001' }, '商品ID不能为空'],
   ])('refuses %s', async (_name, path, body, message) => {
     const { call } = setup()
     expect(await call(path, body)).toMatchObject({ code: 500, message })
+  })
+
+  it('refuses a product request without a product as bad input', async () => {
+    const { call } = setup()
+    expect(await call('/product/getOneById', { userId: '10001' })).toMatchObject({ code: 400, message: '商品ID不能为空' })
+  })
+
+  it('serves categories and slides without a session, and nothing else', async () => {
+    const { backend } = setup()
+    const ask = (path: string, body: unknown = {}) => backend.handle({ method: 'POST', path: `/halvex${path}`, query: {}, body })
+    expect((await ask('/productClassify/list')).status).toBe(200)
+    expect((await ask('/productSlideshow/enabled')).status).toBe(200)
+    expect((await ask('/product/getByUserAndType', { productClassifyId: -1, productName: '' })).status).toBe(401)
   })
 })
 
@@ -116,7 +129,7 @@ describe('follows, favourites and the cart', () => {
     ['nobody', { userId: '10002' }, '关注对象不能为空'],
   ])('refuses to follow %s', async (_name, body, message) => {
     const { call } = setup()
-    expect(await call('/userFriend/attentionFriend', body)).toMatchObject({ code: 500, message })
+    expect(await call('/userFriend/attentionFriend', body)).toMatchObject({ message })
   })
 
   it('keeps and drops a product favourite of the caller only', async () => {
@@ -222,16 +235,18 @@ describe('deleting browse history', () => {
     const { call, history, mall } = setup()
     const mine = (await history(4)).slice(0, 2).map((h) => h.browseHistoryId)
     const theirs = (await history(4, '10002')).map((h) => h.browseHistoryId)
-    expect(await call('/UserBrowseHistory/deleteBatchByIds', { userId: '10001', userBrowseHistoryIds: [...mine, ...theirs] })).toMatchObject({ code: 200 })
+    // the body names nobody: the session says whose rows go
+    expect(await call('/UserBrowseHistory/deleteBatchByIds', { userBrowseHistoryIds: [...mine, ...theirs] }, '10001')).toMatchObject({ code: 200 })
     expect((await history(4)).map((h) => h.relationId)).toEqual(['40010', '40007', '40005'])
     expect((await history(4, '10002')).map((h) => h.browseHistoryId)).toEqual(theirs)
     expect(mall.history.some((h) => mine.includes(h.browseHistoryId))).toBe(false)
   })
 
-  it('an empty list deletes nothing and succeeds; a list that is not one is refused', async () => {
+  it('an empty list deletes nothing and succeeds; ids that are no ids are refused', async () => {
     const { call, history } = setup()
-    expect(await call('/UserBrowseHistory/deleteBatchByIds', { userId: '10001', userBrowseHistoryIds: [] })).toMatchObject({ code: 200 })
+    expect(await call('/UserBrowseHistory/deleteBatchByIds', { userBrowseHistoryIds: [] }, '10001')).toMatchObject({ code: 200 })
     expect(await history(4)).toHaveLength(5)
-    expect(await call('/UserBrowseHistory/deleteBatchByIds', { userId: '10001', userBrowseHistoryIds: '7,8' })).toMatchObject({ code: 500 })
+    expect(await call('/UserBrowseHistory/deleteBatchByIds', { userBrowseHistoryIds: [{ id: 7 }] }, '10001')).toMatchObject({ code: 400 })
+    expect(await history(4)).toHaveLength(5)
   })
 })

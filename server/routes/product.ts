@@ -1,11 +1,11 @@
-import { ok, refused, text, type BackendResponse, type RouteContext, type Router } from '../router'
+import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
+import { readId, readText } from '../read'
 import { BROWSE_GOODS, listProducts, publisherOf, recordBrowse, removeProduct, toProductDetail, toProductListRecord, type StoredProduct } from '../mall'
 import { isResponse, namedUser } from './common'
 
 /** The product the request names by `productId`, or the refusal to send instead. */
 export function namedProduct(ctx: RouteContext): StoredProduct | BackendResponse {
-  const id = text(ctx.params.productId)
-  if (!id) return refused('商品ID不能为空')
+  const id = readId(ctx, 'productId', { required: '商品ID不能为空' })
   return ctx.store.mall.products.get(id) ?? refused('商品不存在')
 }
 
@@ -14,10 +14,10 @@ export function registerProductRoutes(router: Router): void {
   router.on('/product/getByUserAndType', (ctx) => {
     const user = namedUser(ctx)
     if (isResponse(user)) return user
-    const classifyId = text(ctx.params.productClassifyId)
+    const classifyId = readText(ctx, 'productClassifyId', { max: 64 })
     const mall = ctx.store.mall
     if (classifyId && classifyId !== '-1' && !mall.classifies.some((c) => c.classifyId === classifyId)) return refused('商品分类不存在')
-    return ok(listProducts(mall, classifyId, text(ctx.params.productName)).map((p) => toProductListRecord(mall, p)))
+    return ok(listProducts(mall, classifyId, readText(ctx, 'productName', { max: 100 })).map((p) => toProductListRecord(mall, p)))
   })
 
   // every look at a product is a row of the caller's browse history

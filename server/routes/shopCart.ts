@@ -1,4 +1,5 @@
-import { ok, refused, text, type Router } from '../router'
+import { ok, refused, type Router } from '../router'
+import { readId } from '../read'
 import { newMallId } from '../mall'
 import { isResponse, namedUser } from './common'
 import { namedProduct } from './product'
@@ -10,7 +11,7 @@ export function registerShopCartRoutes(router: Router): void {
     if (isResponse(user)) return user
     const product = namedProduct(ctx)
     if (isResponse(product)) return product
-    if (text(ctx.params.shopId) !== product.shopId) return refused('店铺与商品不符')
+    if (readId(ctx, 'shopId') !== product.shopId) return refused('店铺与商品不符')
     const mall = ctx.store.mall
     const line = mall.cart.find((c) => c.userId === user.userId && c.productId === product.productId)
     const quantity = (line?.quantity ?? 0) + 1

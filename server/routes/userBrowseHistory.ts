@@ -1,4 +1,5 @@
 import { ok, refused, type Router } from '../router'
+import { readIdList, readNumber } from '../read'
 import { BROWSE_GOODS, BROWSE_NOTES, browseRows, rangeStart, toBrowseRecord } from '../mall'
 import { isResponse, namedUser } from './common'
 
@@ -6,9 +7,9 @@ export function registerUserBrowseHistoryRoutes(router: Router): void {
   router.on('/UserBrowseHistory/getList', (ctx) => {
     const user = namedUser(ctx)
     if (isResponse(user)) return user
-    const type = Number(ctx.params.type)
+    const type = readNumber(ctx, 'type', { integer: true })
     if (type !== BROWSE_GOODS && type !== BROWSE_NOTES) return refused('浏览记录类型不正确')
-    const since = rangeStart(Number(ctx.params.timeInt))
+    const since = rangeStart(readNumber(ctx, 'timeInt', { integer: true, required: '时间范围不正确' })!)
     if (since === undefined) return refused('时间范围不正确')
     const mall = ctx.store.mall
     return ok(browseRows(mall, user.userId, type, since).map((h) => toBrowseRecord(mall, h)))
@@ -18,9 +19,8 @@ export function registerUserBrowseHistoryRoutes(router: Router): void {
   router.on('/UserBrowseHistory/deleteBatchByIds', (ctx) => {
     const user = namedUser(ctx)
     if (isResponse(user)) return user
-    const ids = ctx.params.userBrowseHistoryIds
-    if (!Array.isArray(ids)) return refused('请选择要删除的浏览记录')
-    const gone = new Set(ids.map((id) => String(id)))
+    // a whole year of history may be selected at once
+    const gone = new Set(readIdList(ctx, 'userBrowseHistoryIds', { max: 5000 }))
     const mall = ctx.store.mall
     mall.history = mall.history.filter((h) => h.userId !== user.userId || !gone.has(h.browseHistoryId))
     return ok(null, '删除成功')

@@ -1,4 +1,5 @@
-import { ok, refused, text, type BackendResponse, type RouteContext, type Router } from '../router'
+import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
+import { readId, readNumber } from '../read'
 import { FAVOURITE_PRODUCT, setFavourite, type StoredProduct } from '../mall'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser } from './common'
@@ -7,9 +8,8 @@ import { isResponse, namedUser } from './common'
 function productFavourite(ctx: RouteContext): { user: StoredUser; product: StoredProduct } | BackendResponse {
   const user = namedUser(ctx)
   if (isResponse(user)) return user
-  if (Number(ctx.params.favoriteType) !== FAVOURITE_PRODUCT) return refused('不支持的收藏类型')
-  const id = text(ctx.params.targetId)
-  if (!id) return refused('收藏对象不能为空')
+  if (readNumber(ctx, 'favoriteType', { integer: true }) !== FAVOURITE_PRODUCT) return refused('不支持的收藏类型')
+  const id = readId(ctx, 'targetId', { required: '收藏对象不能为空' })
   const product = ctx.store.mall.products.get(id)
   return product ? { user, product } : refused('商品不存在')
 }

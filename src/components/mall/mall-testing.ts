@@ -1,9 +1,10 @@
 /** Shared steps of the mall pages' tests: open a page as a demo user against the stand-in, watch its requests, act through the DOM. */
 import { mountApp, settle } from '@/platform/testing'
 import { nav } from '@/platform'
-import { createRouter, type RouteContext } from '@server/router'
+import { httpDriver, type HttpResponse } from '@/platform/http'
+import { createRouter } from '@server/router'
 import { registerRoutes } from '@server/routes'
-import type { Backend, BackendRequest } from '@server/backend'
+import type { Backend } from '@server/backend'
 
 const routes = createRouter()
 registerRoutes(routes)
@@ -53,22 +54,27 @@ export async function openAs(url: string, opts: OpenOptions = {}) {
     return calls
   }
   /**
-   * Holds the answers of one path until released, in any order; the stand-in
-   * works out each answer when its request arrives.
+   * Holds the answers of one path on their way back to the app until released,
+   * in any order; the stand-in has worked out each answer when its request arrived.
    */
   const hold = (path: string) => {
     const waiting: { body: Record<string, unknown>; release: () => Promise<void> }[] = []
-    backend.override(`/halvex${path}`, (req: BackendRequest, ctx: RouteContext) => {
-      const answer = routes.find(req.path)!(ctx)
-      return new Promise((resolve) => {
-        waiting.push({
-          body: { ...(req.body as object) },
-          release: async () => {
-            resolve(await answer)
-            await settle()
-          },
+    const inner = httpDriver.get()
+    httpDriver.set({
+      ...inner,
+      async request(o) {
+        const res = await inner.request(o)
+        if (!o.url.split('?')[0].endsWith(`/halvex${path}`)) return res
+        return new Promise<HttpResponse>((resolve) => {
+          waiting.push({
+            body: { ...(o.data as object) },
+            release: async () => {
+              resolve(res)
+              await settle()
+            },
+          })
         })
-      })
+      },
     })
     return waiting
   }

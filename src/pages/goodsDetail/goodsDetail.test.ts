@@ -150,6 +150,23 @@ describe('follow and favourite', () => {
     expect(icon()).toBe('/static/icon/x1.png')
   })
 
+  it.each([
+    ['follow', '.sc-follow', '/userFriend/attentionFriend', '/userFriend/unfollow'],
+    ['favourite', '.gd-fav', '/userFavorites/create', '/userFavorites/delProduct'],
+    ['add to cart', '.gd-cart', '/shopCart/addShopCart', '/shopCart/addShopCart'],
+  ])('a second %s tap before the answer sends nothing; once it is in, the next tap goes out', async (_name, button, path, next) => {
+    const g = await openProduct('40001')
+    const sent = g.spy(path)
+    const answers = g.hold(path)
+    await g.tap(button)
+    await g.tap(button)
+    expect(sent).toHaveLength(1)
+    await answers[0].release()
+    const after = g.spy(next)
+    await g.tap(button)
+    expect(after).toHaveLength(1)
+  })
+
   it('a refused toggle shows the refusal and changes nothing', async () => {
     const g = await openProduct('40001')
     g.backend!.override('/halvex/userFriend/attentionFriend', () => ({ code: 500, message: '关注失败' }))

@@ -6,6 +6,7 @@ import { shopCartAddShopCart } from '@/core/api/shopCart'
 import type { ProductRecord, ReviewRecord } from '@/core/mall'
 import { getSessionUser } from '@/core/session'
 import { makeShareCode } from '@/core/share-code'
+import { useSubmitGuard } from '@/core/submit-guard'
 import { config } from '@/config'
 import { fh, go_shangjiahome, imgyl, ycfh } from '@/app/globals'
 import { globalData, http, nav, ui } from '@/platform'
@@ -39,12 +40,18 @@ export function createProductPage() {
   // a reload overtaken by a newer one must not bring back the older flags
   let lastLoad = 0
 
+  // a second tap before the first one's request (and, for the toggles, its reload) has ended sends nothing
+  const following = useSubmitGuard()
+  const keeping = useSubmitGuard()
+  const adding = useSubmitGuard()
+  const deleting = useSubmitGuard()
+
   const userId = () => getSessionUser()?.userId
   const loaded = () => productForm.value.productId !== undefined && productForm.value.productId !== ''
 
-  function getProduct(): void {
+  function getProduct(): Promise<void> {
     const load = ++lastLoad
-    productGetOneById({ productId: productId.value, userId: userId() }).then((res) => {
+    return productGetOneById({ productId: productId.value, userId: userId() }).then((res) => {
       if (load !== lastLoad) return
       const p: Product = (res.data as ProductRecord | null) ?? {}
       productForm.value = p
@@ -56,7 +63,7 @@ export function createProductPage() {
 
   function load(query: Record<string, string>): void {
     productId.value = query.productId ?? ''
-    getProduct()
+    void getProduct()
   }
 
   function show(): void {
@@ -76,30 +83,32 @@ export function createProductPage() {
   function guanzhu(): void {
     const target = productForm.value.publisherId
     if (target === undefined || target === '') return
-    const following = !!productForm.value.isConcern
+    const isConcern = !!productForm.value.isConcern
     const body = { userId: userId(), target }
-    const sent = following ? userFriendUnfollow(body) : userFriendAttentionFriend(body)
-    sent.then(() => {
-      getProduct()
-      successToast(following ? '取消关注成功' : '关注成功')
-    }, noop)
+    following.run(() =>
+      (isConcern ? userFriendUnfollow(body) : userFriendAttentionFriend(body)).then(() => {
+        successToast(isConcern ? '取消关注成功' : '关注成功')
+        return getProduct()
+      }, noop),
+    )
   }
 
   function shoucang(): void {
     if (!loaded()) return
     const kept = !!productForm.value.isFavorites
     const body = { userId: userId(), targetId: productForm.value.productId, favoriteType: FAVOURITE_PRODUCT }
-    const sent = kept ? userFavoritesDelProduct(body) : userFavoritesCreate(body)
-    sent.then(() => {
-      getProduct()
-      successToast(kept ? '取消收藏成功' : '收藏成功')
-    }, noop)
+    keeping.run(() =>
+      (kept ? userFavoritesDelProduct(body) : userFavoritesCreate(body)).then(() => {
+        successToast(kept ? '取消收藏成功' : '收藏成功')
+        return getProduct()
+      }, noop),
+    )
   }
 
   function addCart(): void {
     const p = productForm.value
     if (!loaded()) return
-    shopCartAddShopCart({ userId: userId(), shopId: p.shopId, productId: p.productId! }).then(() => successToast('加入购物车成功'), noop)
+    adding.run(() => shopCartAddShopCart({ userId: userId(), shopId: p.shopId, productId: p.productId! }).then(() => successToast('加入购物车成功'), noop))
   }
 
   function buyNow(): void {
@@ -182,10 +191,12 @@ export function createProductPage() {
     bottomShow.value = false
     const { confirm } = await ui.showModal({ title: '提示', content: '确定要删除该商品吗？' })
     if (!confirm) return
-    productDelById({ productId: productId.value, userId: userId() }).then(() => {
-      ui.showToast({ title: '删除成功' })
-      ycfh()
-    }, noop)
+    deleting.run(() =>
+      productDelById({ productId: productId.value, userId: userId() }).then(() => {
+        ui.showToast({ title: '删除成功' })
+        ycfh()
+      }, noop),
+    )
   }
 
   return {

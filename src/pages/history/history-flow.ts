@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { userBrowseHistoryDeleteBatchByIds, userBrowseHistoryGetList } from '@/core/api'
 import type { BrowseHistoryRecord } from '@/core/mall'
 import { getSessionUser } from '@/core/session'
+import { useSubmitGuard } from '@/core/submit-guard'
 import { nav } from '@/platform'
 import { allSelected, anySelected, BROWSE_GOODS, selectedIds, TIME_TABS, type HistoryRow } from './history-rules'
 
@@ -19,6 +20,7 @@ export function createHistory() {
   const jtss = computed(() => anySelected(list.value))
   const qx = computed(() => allSelected(list.value))
 
+  const deleting = useSubmitGuard()
   // only the newest load fills the grid, so it matches the highlighted tab
   let lastLoad = 0
 
@@ -61,7 +63,7 @@ export function createHistory() {
   /** No toast; manage mode stays on. */
   function onConfirm(): void {
     isms1.value = false
-    userBrowseHistoryDeleteBatchByIds({ userBrowseHistoryIds: selectedIds(list.value) }).then(() => sx(), noop)
+    deleting.run(() => userBrowseHistoryDeleteBatchByIds({ userBrowseHistoryIds: selectedIds(list.value) }).then(() => sx(), noop))
   }
 
   return { tbaList, sindex, list, glms, isms1, jtss, qx, sx, qh, toggle, toggleAll, openProduct, del, onCancel, onConfirm }
