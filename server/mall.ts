@@ -309,7 +309,8 @@ export function rangeStart(timeInt: number, now = Date.now()): number | undefine
 export function browseRows(mall: MallStore, userId: string, type: number, since: number): StoredBrowse[] {
   return mall.history
     .map((h, i) => ({ h, i }))
-    .filter(({ h }) => h.userId === userId && h.type === type && h.browsedAt >= since && (type !== BROWSE_GOODS || mall.products.has(h.relationId)))
+    .filter(({ h }) => h.userId === userId && h.type === type && h.browsedAt >= since)
+    .filter(({ h }) => type !== BROWSE_GOODS || mall.products.has(h.relationId))
     .sort((a, b) => b.h.browsedAt - a.h.browsedAt || b.i - a.i)
     .map(({ h }) => h)
 }

@@ -8,7 +8,12 @@ export function registerProductSlideshowRoutes(router: Router): void {
       ok(
         ctx.store.mall.slides
           .filter((s) => s.enabled)
-          .map((s, i) => ({ slideshowId: s.slideshowId, sort: i + 1, status: 1, slideshow: JSON.stringify(s.pictures.map((url) => ({ url }))) })),
+          .map((s, i) => ({
+            slideshowId: s.slideshowId,
+            sort: i + 1,
+            status: 1,
+            slideshow: JSON.stringify(s.pictures.map((url) => ({ url }))),
+          })),
       ),
     { access: 'public' },
   )

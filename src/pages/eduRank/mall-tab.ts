@@ -28,7 +28,8 @@ export function createMallTab() {
 
   function getProducts(): void {
     const load = ++lastLoad
-    productGetByUserAndType({ productClassifyId: classifyId.value, productName: productName.value, userId: getSessionUser()?.userId }).then((res) => {
+    const query = { productClassifyId: classifyId.value, productName: productName.value, userId: getSessionUser()?.userId }
+    productGetByUserAndType(query).then((res) => {
       if (load === lastLoad) list.value = res.data ?? []
     }, noop)
   }
