@@ -1,6 +1,7 @@
 /** Records of the mall as the backend sends them, and the picture-list text they carry. */
+import type { Id } from './request'
 
-export type Id = string | number
+export type { Id } from './request'
 
 /** One product category; the Mall tab puts {-1, "推荐"} in front. */
 export interface ProductClassifyRecord {

@@ -1,7 +1,13 @@
-import { postApi, type ApiResponse } from '../request'
-import type { Id } from '../mall'
+/** `/shopCart/...`: the user's cart. */
+import { postApi, type ApiReply, type Id } from '../request'
+
+export interface ShopCartAddBody {
+  userId?: Id
+  shopId?: Id
+  productId: Id
+}
 
 /** A product already in the cart gets one more piece on its line. */
-export function shopCartAddShopCart(body: { userId: Id | undefined; shopId: Id | undefined; productId: Id }): Promise<ApiResponse<null>> {
-  return postApi('/shopCart/addShopCart', { ...body })
+export function shopCartAddShopCart(data: ShopCartAddBody): ApiReply<null> {
+  return postApi('/shopCart/addShopCart', { ...data })
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { globalData, nav, page, storage } from '@/platform'
 import { systemBack } from '@/platform/page'
 import { getOpenedConversation } from '@/platform/kit-store'
-import { openAs } from '@/components/mall/mall-testing'
+import { openAs } from '@/testing/mall'
 
 const MALL = '/pages/eduRank/eduRank'
 const LIST = '/product/getByUserAndType'

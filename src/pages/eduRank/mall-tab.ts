@@ -1,16 +1,15 @@
 /** The Mall tab's state and actions: slides, categories, the product grid and the menu. */
 import { ref } from 'vue'
-import { productClassifyList } from '@/core/api'
+import { productClassifyList } from '@/core/api/productClassify'
 import { productGetByUserAndType } from '@/core/api/product'
 import { productSlideshowEnabled } from '@/core/api/productSlideshow'
 import { parsePictureList, type Id, type ProductClassifyRecord, type ProductRecord } from '@/core/mall'
+import { alreadyTold } from '@/core/request'
 import { getSessionUser } from '@/core/session'
+import { STORAGE_KEY_MINE_TAB } from '@/core/storage-keys'
 import { kefu, go_shangjiahome } from '@/app/globals'
 import { nav, page, storage, ui } from '@/platform'
 import { menuAction, MALL_MENU, type MallMenuItem } from './mall-menu'
-
-// refusals were already told to the user by postApi
-const noop = () => {}
 
 export const RECOMMENDED: ProductClassifyRecord = { classifyId: -1, classifyName: '推荐' }
 
@@ -31,7 +30,7 @@ export function createMallTab() {
     const query = { productClassifyId: classifyId.value, productName: productName.value, userId: getSessionUser()?.userId }
     productGetByUserAndType(query).then((res) => {
       if (load === lastLoad) list.value = res.data ?? []
-    }, noop)
+    }, alreadyTold)
   }
 
   function getSlides(): void {
@@ -42,15 +41,15 @@ export function createMallTab() {
         if (first) slides.push(first)
       }
       productCarouselList.value = slides
-    }, noop)
+    }, alreadyTold)
   }
 
   function getCategories(): void {
     productClassifyList().then((res) => {
-      tbaList.value = [RECOMMENDED, ...((res.data as ProductClassifyRecord[] | null) ?? [])]
+      tbaList.value = [RECOMMENDED, ...(res.data ?? [])]
       classifyId.value = tbaList.value[0].classifyId
       getProducts()
-    }, noop)
+    }, alreadyTold)
   }
 
   /** Once per life of the tab; showing it again reloads nothing. */
@@ -86,7 +85,7 @@ export function createMallTab() {
     if (action.kind === 'serviceChat') {
       kefu()
     } else if (action.kind === 'switchTab') {
-      storage.set('userTabs', action.userTabs)
+      storage.set(STORAGE_KEY_MINE_TAB, action.userTabs)
       void nav.switchTab({ url: action.url })
     } else {
       void nav.navigateTo({ url: action.url })

@@ -3,7 +3,7 @@ import { globalData } from '@/platform'
 import { systemBack } from '@/platform/page'
 import { config } from '@/config'
 import { parseShareCode } from '@/core/share-code'
-import { openAs, type OpenOptions } from '@/components/mall/mall-testing'
+import { openAs, type OpenOptions } from '@/testing/mall'
 import { momentsLink } from './product-rules'
 
 const DETAIL = '/product/getOneById'

@@ -1,9 +1,11 @@
 /** The product page's state and actions: load, follow, favourite, cart, share sheet, delete and the back key. */
 import { ref } from 'vue'
-import { productGetOneById, userFavoritesCreate, userFavoritesDelProduct, userFriendAttentionFriend, userFriendUnfollow } from '@/core/api'
-import { productDelById } from '@/core/api/product'
+import { productDelById, productGetOneById } from '@/core/api/product'
+import { userFavoritesCreate, userFavoritesDelProduct } from '@/core/api/userFavorites'
+import { userFriendAttentionFriend, userFriendUnfollow } from '@/core/api/userFriend'
 import { shopCartAddShopCart } from '@/core/api/shopCart'
-import type { ProductRecord, ReviewRecord } from '@/core/mall'
+import type { ReviewRecord } from '@/core/mall'
+import { alreadyTold } from '@/core/request'
 import { getSessionUser } from '@/core/session'
 import { makeShareCode } from '@/core/share-code'
 import { useSubmitGuard } from '@/core/submit-guard'
@@ -13,9 +15,6 @@ import { globalData, http, nav, ui } from '@/platform'
 import { album } from '@/platform/album'
 import { share } from '@/platform/share'
 import { gallery, momentsLink, type Product, type ShareItem, SHARE_ITEMS } from './product-rules'
-
-// refusals were already told to the user by postApi
-const noop = () => {}
 
 const FAVOURITE_PRODUCT = 1
 
@@ -47,18 +46,22 @@ export function createProductPage() {
   const deleting = useSubmitGuard()
 
   const userId = () => getSessionUser()?.userId
-  const loaded = () => productForm.value.productId !== undefined && productForm.value.productId !== ''
+  /** The id of the product on screen; undefined until a load has answered. */
+  const shownId = () => {
+    const id = productForm.value.productId
+    return id === undefined || id === '' ? undefined : id
+  }
 
   function getProduct(): Promise<void> {
     const load = ++lastLoad
     return productGetOneById({ productId: productId.value, userId: userId() }).then((res) => {
       if (load !== lastLoad) return
-      const p: Product = (res.data as ProductRecord | null) ?? {}
+      const p: Product = res.data ?? {}
       productForm.value = p
       pls.value = p.reviewsVos?.[0]
       imageSuList.value = gallery(p)
       currentNum.value = Math.min(currentNum.value, Math.max(0, imageSuList.value.length - 1))
-    }, noop)
+    }, alreadyTold)
   }
 
   function load(query: Record<string, string>): void {
@@ -89,30 +92,32 @@ export function createProductPage() {
       (isConcern ? userFriendUnfollow(body) : userFriendAttentionFriend(body)).then(() => {
         successToast(isConcern ? '取消关注成功' : '关注成功')
         return getProduct()
-      }, noop),
+      }, alreadyTold),
     )
   }
 
   function shoucang(): void {
-    if (!loaded()) return
+    const targetId = shownId()
+    if (targetId === undefined) return
     const kept = !!productForm.value.isFavorites
-    const body = { userId: userId(), targetId: productForm.value.productId, favoriteType: FAVOURITE_PRODUCT }
+    const body = { userId: userId(), targetId, favoriteType: FAVOURITE_PRODUCT }
     keeping.run(() =>
       (kept ? userFavoritesDelProduct(body) : userFavoritesCreate(body)).then(() => {
         successToast(kept ? '取消收藏成功' : '收藏成功')
         return getProduct()
-      }, noop),
+      }, alreadyTold),
     )
   }
 
   function addCart(): void {
-    const p = productForm.value
-    if (!loaded()) return
-    adding.run(() => shopCartAddShopCart({ userId: userId(), shopId: p.shopId, productId: p.productId! }).then(() => successToast('加入购物车成功'), noop))
+    const productId = shownId()
+    if (productId === undefined) return
+    const body = { userId: userId(), shopId: productForm.value.shopId, productId }
+    adding.run(() => shopCartAddShopCart(body).then(() => successToast('加入购物车成功'), alreadyTold))
   }
 
   function buyNow(): void {
-    ui.showToast({ title: '此页面尚未开放', icon: 'none' })
+    ui.toast('此页面尚未开放')
   }
 
   function contact(): void {
@@ -151,7 +156,7 @@ export function createProductPage() {
     const name = productForm.value.productName ?? ''
     share
       .share({ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, title: name, summary: name, imageUrl: imageSuList.value[0], href: momentsLink(config.webHost, productId.value) })
-      .catch(noop)
+      .catch(() => undefined)
   }
 
   /** A failed download or save is only logged; the user sees nothing. */
@@ -195,7 +200,7 @@ export function createProductPage() {
       productDelById({ productId: productId.value, userId: userId() }).then(() => {
         ui.showToast({ title: '删除成功' })
         ycfh()
-      }, noop),
+      }, alreadyTold),
     )
   }
 

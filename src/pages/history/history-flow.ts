@@ -1,14 +1,11 @@
 /** The browse history's state and actions: range tabs, manage mode, marks and deletion. */
 import { computed, ref } from 'vue'
-import { userBrowseHistoryDeleteBatchByIds, userBrowseHistoryGetList } from '@/core/api'
-import type { BrowseHistoryRecord } from '@/core/mall'
+import { userBrowseHistoryDeleteBatchByIds, userBrowseHistoryGetList } from '@/core/api/userBrowseHistory'
+import { alreadyTold } from '@/core/request'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { nav } from '@/platform'
 import { allSelected, anySelected, BROWSE_GOODS, selectedIds, TIME_TABS, type HistoryRow } from './history-rules'
-
-// refusals were already told to the user by postApi
-const noop = () => {}
 
 export function createHistory() {
   const tbaList = TIME_TABS
@@ -28,9 +25,8 @@ export function createHistory() {
     const load = ++lastLoad
     userBrowseHistoryGetList({ userId: getSessionUser()?.userId, type: BROWSE_GOODS, timeInt: sindex.value }).then((res) => {
       if (load !== lastLoad) return
-      const rows = (res.data as BrowseHistoryRecord[] | null) ?? []
-      list.value = rows.map((r) => ({ ...r, checked: false }))
-    }, noop)
+      list.value = (res.data ?? []).map((r) => ({ ...r, checked: false }))
+    }, alreadyTold)
   }
 
   function qh(index: number): void {
@@ -63,7 +59,7 @@ export function createHistory() {
   /** No toast; manage mode stays on. */
   function onConfirm(): void {
     isms1.value = false
-    deleting.run(() => userBrowseHistoryDeleteBatchByIds({ userBrowseHistoryIds: selectedIds(list.value) }).then(() => sx(), noop))
+    deleting.run(() => userBrowseHistoryDeleteBatchByIds({ userBrowseHistoryIds: selectedIds(list.value) }).then(() => sx(), alreadyTold))
   }
 
   return { tbaList, sindex, list, glms, isms1, jtss, qx, sx, qh, toggle, toggleAll, openProduct, del, onCancel, onConfirm }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { globalData } from '@/platform'
-import { openAs } from '@/components/mall/mall-testing'
+import { openAs } from '@/testing/mall'
 import { splitColumns } from './history-rules'
 
 const LIST = '/UserBrowseHistory/getList'

@@ -1,5 +1,5 @@
 /** Shared steps of the mall pages' tests: open a page as a demo user against the stand-in, watch its requests, act through the DOM. */
-import { mountApp, settle } from '@/platform/testing'
+import { mountApp, settle } from '@/testing'
 import { nav } from '@/platform'
 import { httpDriver, type HttpResponse } from '@/platform/http'
 import { createRouter } from '@server/router'
