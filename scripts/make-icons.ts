@@ -106,10 +106,38 @@ const jobs: IconJob[] = [
   ...['kfon', 'dianzan_message', 'shoucan_message', 'pinglun_message'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 144 })),
   // task centre marks and collaborator list (24-unit sources at 3x)
   ...['renwu1', 'jinggao1', 'jinggao2', 'reuwn0', 'delete'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),
-  // share sheet of the invitation card (80-unit sources at 2x)
-  ...['myPengyou', 'pengyouquan', 'baocuntup'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 160 })),
-  { src: 'login-wx.svg', out: 'public/static/images/weixinghaoyou.png', width: 160 },
+  // Mall tab, product page and browse history (24-unit icons at 3x, 32-unit buttons and 48-unit tiles at 3x)
+  ...mallJobs(),
 ]
+
+function mallJobs(): IconJob[] {
+  const m = (src: string, out: string, width: number): IconJob => ({ src: `mall/${src}.svg`, out: `public/static/${out}.png`, width })
+  // the demo catalogue: pictures of each product, the slides and the official shop's avatar
+  const pictures: [string, number][] = [
+    ['planter', 4], ['combo', 3], ['mini', 2], ['nutrient', 3], ['basil', 2], ['tomato', 3],
+    ['pole', 2], ['float', 2], ['lettuce', 3], ['pot', 2], ['strawberry', 4],
+  ]
+  return [
+    m('changping2', 'images/changping2', 480),
+    ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => m(`bottom-icon${n}`, `images/bottom-icon${n}`, 84)),
+    m('gwc', 'icon/gwc', 84),
+    m('top-back', 'icon/i1', 96),
+    m('top-report', 'icon/i2', 96),
+    m('top-share', 'icon/i3', 96),
+    m('top-cart', 'icon/i4', 96),
+    m('star-off', 'icon/x1', 72),
+    m('star-on', 'icon/x2', 72),
+    m('share-friends', 'images/myPengyou', 144),
+    m('share-wechat', 'images/weixinghaoyou', 144),
+    m('share-moments', 'images/pengyouquan', 144),
+    m('share-save', 'images/baocuntup', 144),
+    m('share-delete', 'images/bottom_delete', 144),
+    m('gs', 'images/gs', 72),
+    ...pictures.flatMap(([name, n]) => Array.from({ length: n }, (_, i) => m(`${name}-${i + 1}`, `images/mall/${name}-${i + 1}`, 640))),
+    ...[1, 2, 3].map((n) => m(`slide-${n}`, `images/mall/slide-${n}`, 750)),
+    m('shop-wenlo', 'images/mall/shop-wenlo', 160),
+  ]
+}
 
 function render(job: IconJob): Buffer {
   const svg = readFileSync(join(srcDir, job.src), 'utf8')

@@ -11,6 +11,8 @@ import type { TasksSeed } from './tasks'
 import type { SeedCollaborator } from './collaborators'
 import { tasksSeed } from './seed-tasks'
 import { collaboratorsSeed } from './seed-collaborators'
+import type { MallSeed } from './mall'
+import { mallSeed } from './seed-mall'
 
 export interface SeedPrivacy {
   onlineType: number
@@ -75,6 +77,8 @@ export interface Seed {
   /** care tasks and social reminders */
   tasks?: TasksSeed
   collaborators?: SeedCollaborator[]
+  /** shops, products, reviews, carts, follows, favourites and browse history */
+  mall?: MallSeed
 }
 
 export const DEMO_PASSWORD = 'wenlo123'
@@ -127,6 +131,21 @@ export const seed: Seed = {
       userSynopsis: '水培新手，欢迎交流。',
       userPrivacySetting: privacy(1),
     },
+    {
+      // the merchant behind the mall's official shop (server/seed-mall.ts)
+      userId: '10003',
+      phone: '13800000002',
+      password: DEMO_PASSWORD,
+      nickname: 'Wenlo官方旗舰店',
+      picture: '/static/images/mall/shop-wenlo.png',
+      wlNo: 'WL10003',
+      language: 0,
+      userStates: 1,
+      collaborator: false,
+      sex: 0,
+      userSynopsis: 'Wenlo 种植机官方店铺。',
+      userPrivacySetting: privacy(0),
+    },
     ...communityUsers,
   ],
   groups: [
@@ -153,4 +172,5 @@ export const seed: Seed = {
   community: communitySeed,
   tasks: tasksSeed,
   collaborators: collaboratorsSeed,
+  mall: mallSeed,
 }

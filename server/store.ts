@@ -5,6 +5,7 @@ import { resetRoleStates, type UserRoleStates } from './seed-roles'
 import { createCommunity, resetCommunity, type CommunityState } from './community'
 import { resetTasks, type StoredSocialTask, type StoredTask } from './tasks'
 import { resetCollaborators, type StoredCollaborator } from './collaborators'
+import { createMallStore, resetMall, type MallStore } from './mall'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -80,6 +81,7 @@ export interface Store {
   socialTasks: StoredSocialTask[]
   /** collaboration requests by `collaboratorId` */
   collaborators: Map<string, StoredCollaborator>
+  mall: MallStore
   findUserByPhone(phone: string): StoredUser | undefined
   /** off the event loop: hashing takes tens of milliseconds */
   verifyPassword(user: StoredUser, password: string): Promise<boolean>
@@ -153,6 +155,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
     deviceTasks: [],
     socialTasks: [],
     collaborators: new Map(),
+    mall: createMallStore(),
     findUserByPhone(phone) {
       for (const u of store.users.values()) if (u.phone === phone) return u
       return undefined
@@ -188,6 +191,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetCommunity(store, seed.community)
       resetTasks(store, seed.tasks)
       resetCollaborators(store, seed.collaborators)
+      resetMall(store.mall, seed.mall)
     },
   }
   store.reset()

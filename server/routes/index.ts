@@ -12,10 +12,16 @@ import { registerHomepageRoutes } from './homepage'
 import { registerLoginRoutes } from './login'
 import { registerMerchantsRoutes } from './merchants'
 import { registerPlantRoutes } from './plant'
+import { registerProductRoutes } from './product'
+import { registerProductClassifyRoutes } from './productClassify'
+import { registerProductSlideshowRoutes } from './productSlideshow'
 import { registerProvisionRoutes } from './provision'
+import { registerShopCartRoutes } from './shopCart'
 import { registerSmsRoutes } from './sms'
 import { registerUserRoutes } from './user'
 import { registerUserAccountRoutes } from './user-account'
+import { registerUserBrowseHistoryRoutes } from './userBrowseHistory'
+import { registerUserFavoritesRoutes } from './userFavorites'
 import { registerUserFriendRoutes } from './userFriend'
 import { registerUserLikesRoutes } from './userLikes'
 
@@ -40,4 +46,10 @@ export function registerRoutes(router: Router): void {
   registerDeviceStateRoutes(router)
   registerSocialContactRoutes(router)
   registerCollaboratorRoutes(router)
+  registerProductClassifyRoutes(router)
+  registerProductSlideshowRoutes(router)
+  registerProductRoutes(router)
+  registerShopCartRoutes(router)
+  registerUserFavoritesRoutes(router)
+  registerUserBrowseHistoryRoutes(router)
 }

@@ -29,7 +29,7 @@ export function urlss(): string {
   return config.apiHost
 }
 
-export function imgyl(current: string, urls: string[]): void {
+export function imgyl(current: string | number, urls: string[]): void {
   ui.previewImage({ current, urls })
 }
 

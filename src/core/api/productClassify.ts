@@ -1,10 +1,8 @@
 /** `/productClassify/...`: the product classes. */
-import { postApi, type ApiReply, type Id } from '../request'
+import { postApi, type ApiReply } from '../request'
+import type { ProductClassifyRecord } from '../mall'
 
-export interface ProductClassifyRecord {
-  productClassifyId?: Id
-  [key: string]: unknown
-}
+export type { ProductClassifyRecord } from '../mall'
 
 /** Sends no data at all. */
 export function productClassifyList(): ApiReply<ProductClassifyRecord[]> {

@@ -1,10 +1,8 @@
 /** `/UserBrowseHistory/...`: what the user looked at. */
 import { postApi, type ApiReply, type Id } from '../request'
+import type { BrowseHistoryRecord } from '../mall'
 
-export interface BrowseHistoryRecord {
-  browseHistoryId: Id
-  [key: string]: unknown
-}
+export type { BrowseHistoryRecord } from '../mall'
 
 export interface UserBrowseHistoryGetListBody {
   userId?: Id

@@ -80,7 +80,13 @@ export default defineComponent({
         {
           ref: box,
           class: ['wl-page', { 'wl-page-transparent': style.transparent, 'wl-page-noscroll': style.disableScroll, 'wl-page-sysbar': style.navigationStyle === 'default' }],
-          style: { display: props.visible ? '' : 'none', bottom: props.bottomInset, animationDuration: style.fadeIn ? `${style.fadeIn}ms` : undefined },
+          style: {
+            display: props.visible ? '' : 'none',
+            bottom: props.bottomInset,
+            // fixed bars and popups of a tab page sit above the tab bar with this
+            '--wl-page-bottom': props.bottomInset,
+            animationDuration: style.fadeIn ? `${style.fadeIn}ms` : undefined,
+          },
           'data-route': p.route.path,
           onScroll,
           ...(refresh ? { onTouchstart: touchStart, onTouchmove: touchMove, onTouchend: touchEnd } : {}),
