@@ -29,6 +29,7 @@ import {
   type Sessions,
 } from './sessions'
 import { seedDemoConversations } from './im/demo-conversations'
+import { attachServiceDesk, type ServiceDesk } from './im/service-desk'
 
 export type { ApiBody, BackendRequest, BackendResponse, RouteAccess, UploadedFile } from './router'
 export { FileBody, json, ok, refused } from './router'
@@ -48,6 +49,8 @@ export interface BackendOptions {
   uploadQuotaBytes?: number
   seed?: Seed
   log?: (line: string) => void
+  /** ms before customer service answers; default 400 */
+  serviceReplyDelayMs?: number
 }
 
 /** A whole response, or just the `ApiResponse` body of an HTTP 200 reply. */
@@ -139,6 +142,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
 
   const im = createImService({ ...imLookupsFrom(store), log })
   seedDemoConversations(im, store, log)
+  const startDesk = (): ServiceDesk => attachServiceDesk(im, store, { delayMs: options.serviceReplyDelayMs, log })
+  let desk = startDesk()
 
   /** The signed-in user: undefined without a session cookie, 'stale' for one that names no live session. */
   function callerOf(req: BackendRequest): StoredUser | 'stale' | undefined {
@@ -234,11 +239,14 @@ export function createBackend(options: BackendOptions = {}): Backend {
     },
     reset() {
       overrides.clear()
+      desk.close()
       store.reset()
       store.uploadBytes = bytesOnDisk(options.uploadDir)
       sessions.reset()
       im.reset()
       seedDemoConversations(im, store, settings.log)
+      // the reset issued the service account a new token
+      desk = startDesk()
     },
   }
 }

@@ -6,6 +6,7 @@ import { createCommunity, resetCommunity, type CommunityState } from './communit
 import { resetTasks, type StoredSocialTask, type StoredTask } from './tasks'
 import { resetCollaborators, type StoredCollaborator } from './collaborators'
 import { createMallStore, resetMall, type MallStore } from './mall'
+import { serviceUserFrom } from './seed-service'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -184,6 +185,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       store.agreements.clear()
       store.service = copy(seed.service)
       for (const u of seed.users) store.users.set(u.userId, userFromSeed(u))
+      if (!store.users.has(seed.service.adminId)) store.users.set(seed.service.adminId, serviceUserFrom(seed.service, newToken()))
       for (const g of seed.groups) store.groups.set(g.groupId, copy(g))
       for (const [type, html] of Object.entries(seed.agreements)) store.agreements.set(Number(type), html)
       resetHome(store, seed.home)

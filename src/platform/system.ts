@@ -14,6 +14,11 @@ export interface SystemInfo {
   windowHeight: number
   statusBarHeight: number
   safeAreaInsets: SafeAreaInsets
+  /** 'app' inside the phone framework (always so here), 'web', or a mini-program kind */
+  runtimeKind?: string
+  /** px the framework's own bars take above and below the page; 0 with the app's custom bars */
+  windowTop?: number
+  windowBottom?: number
 }
 
 export interface SystemDriver {
@@ -42,6 +47,9 @@ export function createBrowserSystem(): SystemDriver {
         windowHeight: window.innerHeight,
         statusBarHeight: insets.top,
         safeAreaInsets: insets,
+        runtimeKind: 'app',
+        windowTop: 0,
+        windowBottom: 0,
       }
     },
   }
