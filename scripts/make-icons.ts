@@ -108,6 +108,15 @@ const jobs: IconJob[] = [
   ...['renwu1', 'jinggao1', 'jinggao2', 'reuwn0', 'delete'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),
   // Mall tab, product page and browse history (24-unit icons at 3x, 32-unit buttons and 48-unit tiles at 3x)
   ...mallJobs(),
+  // chat kit: its icon table (24-unit sources at 4x) and default portraits
+  ...readdirSync(join(srcDir, 'parlo'))
+    .filter((f) => f.endsWith('.svg'))
+    .map((f) => {
+      const name = f.replace(/\.svg$/, '')
+      return name.startsWith('portrait-')
+        ? { src: `parlo/${f}`, out: `public/static/parlo/${name}.png`, width: 160 }
+        : { src: `parlo/${f}`, out: `public/static/parlo/icons/${name}.png`, width: 96 }
+    }),
 ]
 
 function mallJobs(): IconJob[] {
