@@ -67,7 +67,7 @@ describe('nav-bar', () => {
 describe('connect-status', () => {
   const mountWith = (connectStatus: number) => {
     const store = reactive({ connectStatus })
-    const w = keep(mount(ConnectStatus, { global: { config: { globalProperties: { $imKitStore: store } } } }))
+    const w = keep(mount(ConnectStatus, { global: { config: { globalProperties: { $imKitStore: store } as never } } }))
     return { w, store }
   }
   const banner = (w: ReturnType<typeof mountWith>['w']) => w.find('.connect-status')
