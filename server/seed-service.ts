@@ -24,6 +24,7 @@ export function serviceUserFrom(admin: SeedAdmin, userImToken: string): StoredUs
     passwordSalt: '',
     passwordHash: '',
     userImToken,
+    accountKey: `seed-${admin.adminId}`,
     userPrivacySetting: {
       onlineType: 1,
       phoneAdd: 0,

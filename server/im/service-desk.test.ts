@@ -29,12 +29,12 @@ function sessionOf(backend: ReturnType<typeof createBackend>, userId: string) {
 const until = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 5 })
 
 describe('the customer-service desk', () => {
-  it('is a user of the store with its own IM token and no way to log in', () => {
+  it('is a user of the store with its own IM token and no way to log in', async () => {
     const backend = setup()
     const service = backend.store.users.get('1')!
     expect(service).toMatchObject({ userId: '1', nickname: 'Wenlo客服', phone: '' })
     expect(service.userImToken).toMatch(/^[0-9a-f]{32}$/)
-    expect(backend.store.checkPassword(service, '')).toBe(false)
+    expect(await backend.store.verifyPassword(service, '')).toBe(false)
     expect(backend.im.onlineUsers()).toContain('1')
   })
 
