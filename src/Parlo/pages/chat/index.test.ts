@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav, events } from '@/platform'
-import { settle } from '@/platform/testing'
+import { mountApp, settle } from '@/platform/testing'
 import { ConversationType, ErrorCode, MessageType, SentStatus } from '@/platform/im'
 import { conversationKey, getOpenedConversation, type KitConversation } from '@/platform/kit-store'
 import { serviceConversation } from '@/app/globals'
@@ -337,5 +337,14 @@ describe('leaving the screen', () => {
     await nav.navigateBack()
     await settle()
     expect(counts()).toEqual([0, 0, 0, 0, 0])
+  })
+})
+
+describe('the network banner as a page', () => {
+  it('opens as a built page, silent while the status has not changed', async () => {
+    const app = await mountApp('/components/connect-status')
+    const page = app.wrapper.find('[data-route="components/connect-status"]')
+    expect(page.text()).not.toContain('此页面尚未开放')
+    expect(page.find('.connect-status').exists()).toBe(false)
   })
 })
