@@ -111,13 +111,13 @@ export default [
     },
   },
   {
-    files: ['src/app/**', 'src/pages/**', 'src/App.vue', 'src/main.ts', 'src/config.ts'],
+    files: ['src/app/**', 'src/pages/**', 'src/Parlo/**', 'src/App.vue', 'src/main.ts', 'src/config.ts'],
     ignores: TEST_FILES,
     rules: { 'no-restricted-imports': ['error', { patterns: [noServer, noTesting] }] },
   },
   {
     // screens reach the browser through src/platform (or src/core), never directly
-    files: ['src/pages/**', 'src/components/**'],
+    files: ['src/pages/**', 'src/components/**', 'src/Parlo/**'],
     ignores: TEST_FILES,
     rules: {
       'no-restricted-globals': [

@@ -39,7 +39,8 @@ describe('customer-service chat', () => {
     await chat(page).getByRole('button', { name: '发送' }).click()
     await expect.poll(() => bubbles(page)).toEqual(['你好，种植灯不亮了', SERVICE_REPLY])
     const pictures = chat(page).locator('img')
-    expect(await pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    const loaded = (imgs: Element[]) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
+    expect(await pictures.evaluateAll(loaded)).toBe(true)
 
     const own = (await chat(page).locator('.mic--own .message-bubble').first().boundingBox())!
     await longPress(page, own.x + own.width / 2, own.y + own.height / 2)

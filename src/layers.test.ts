@@ -20,6 +20,8 @@ describe('the lint locks the layers', () => {
     ['core importing a page', 'src/core/x.ts', "import { pageUrl } from '@/pages/index/home-logic'\nexport const v = pageUrl\n", 'no-restricted-imports'],
     ['core importing the app', 'src/core/x.ts', "import { saoma } from '@/app/globals'\nexport const v = saoma\n", 'no-restricted-imports'],
     ['shipped code importing test support', 'src/pages/x/x.ts', "import { settle } from '@/testing'\nexport const v = settle\n", 'no-restricted-imports'],
+    ['the chat kit reaching the document', 'src/Parlo/components/x.vue', '<script setup lang="ts">\nconst t = document.title\n</script>\n<template><p>{{ t }}</p></template>\n', 'no-restricted-globals'],
+    ['the chat kit importing the stand-in', 'src/Parlo/utils/x.ts', "import { seed } from '@server/seed'\nexport const v = seed\n", 'no-restricted-imports'],
     ['a shared widget importing a page', 'src/components/x.ts', "import { pageUrl } from '@/pages/index/home-logic'\nexport const v = pageUrl\n", 'no-restricted-imports'],
   ])('refuses %s', async (_name, file, code, rule) => {
     expect(await problems(file, code)).toContain(rule)

@@ -3,6 +3,8 @@ import { createBackend } from '../backend'
 import { ConversationType, MessageType, type ImPush, type ImServiceSession, type MessageContent } from '../../src/platform/im/protocol'
 import { SERVICE_REPLY, attachServiceDesk, isChatRecord } from './service-desk'
 
+const TEXT: string = MessageType.TEXT
+const PRIVATE: number = ConversationType.PRIVATE
 const backends: ReturnType<typeof createBackend>[] = []
 afterEach(() => {
   for (const b of backends.splice(0)) b.reset()
@@ -18,10 +20,11 @@ function setup(delayMs = 0) {
 /** a user's session that keeps what it is pushed */
 function sessionOf(backend: ReturnType<typeof createBackend>, userId: string) {
   const pushed: ImPush[] = []
-  const out = backend.im.connect(backend.store.users.get(userId)!.userImToken, { push: (p) => void pushed.push(p), closed: () => undefined })
+  const sink = { push: (p: ImPush) => void pushed.push(p), closed: () => undefined }
+  const out = backend.im.connect(backend.store.users.get(userId)!.userImToken, sink)
   const s = out.session as ImServiceSession
   const received = () => pushed.flatMap((p) => (p.event === 'messages' ? p.data.messages : [])).filter((m) => m.senderUserId !== userId)
-  const send = (targetId: string, content: MessageContent, conversationType: number = ConversationType.PRIVATE, messageType: string = MessageType.TEXT) =>
+  const send = (targetId: string, content: MessageContent, conversationType: number = PRIVATE, messageType: string = TEXT) =>
     s.handle({ op: 'sendMessage', params: { conversation: { conversationType, targetId }, messageType, content } })
   return { s, received, send }
 }

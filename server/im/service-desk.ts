@@ -96,10 +96,8 @@ export function attachServiceDesk(im: ImServiceEndpoint, store: ServiceDeskStore
   function answer(m: WireMessage): void {
     if (!open || !session) return
     const content = replyContent(m, store.users.get(m.senderUserId), store.service)
-    const r = session.handle({
-      op: 'sendMessage',
-      params: { conversation: { conversationType: ConversationType.PRIVATE, targetId: m.senderUserId, channelId: m.channelId }, messageType: MessageType.TEXT, content },
-    })
+    const conversation = { conversationType: ConversationType.PRIVATE, targetId: m.senderUserId, channelId: m.channelId }
+    const r = session.handle({ op: 'sendMessage', params: { conversation, messageType: MessageType.TEXT, content } })
     if (r.code !== 0) log(`[service desk] reply to ${m.senderUserId} not sent: code ${r.code}`)
   }
 

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { systemDriver } from '@/platform/system'
-import { createFakeSystem } from '@/platform/testing'
+import { createFakeSystem } from '@/testing'
 import { ConnectionStatus } from '@/platform/im/protocol'
+import { setKitStore, type KitStore } from '@/platform/kit-store'
 import Badge from './badge/badge.vue'
 import Avatar from './avatar/avatar.vue'
 import RcIcon from './rc-icon/rc-icon.vue'
@@ -14,7 +15,10 @@ import { defaultGroupPortrait } from '../utils/portraits'
 systemDriver.set(createFakeSystem({ windowWidth: 375 }))
 
 const mounted: { unmount(): void }[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  setKitStore(undefined)
+})
 const keep = <T extends { unmount(): void }>(w: T): T => (mounted.push(w), w)
 
 describe('badge', () => {
@@ -67,7 +71,8 @@ describe('nav-bar', () => {
 describe('connect-status', () => {
   const mountWith = (connectStatus: number) => {
     const store = reactive({ connectStatus })
-    const w = keep(mount(ConnectStatus, { global: { config: { globalProperties: { $imKitStore: store } as never } } }))
+    setKitStore(store as unknown as KitStore)
+    const w = keep(mount(ConnectStatus))
     return { w, store }
   }
   const banner = (w: ReturnType<typeof mountWith>['w']) => w.find('.connect-status')

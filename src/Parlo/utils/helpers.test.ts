@@ -63,7 +63,8 @@ describe('conversation names and portraits', () => {
   })
 
   it('every icon key and portrait has its picture', () => {
-    const missing = [...KIT_ICON_KEYS.map(kitIcon), defaultUserPortrait, defaultGroupPortrait, defaultSystemPortrait].filter((url) => !existsSync(publicFile(url)))
+    const pictures = [...KIT_ICON_KEYS.map(kitIcon), defaultUserPortrait, defaultGroupPortrait, defaultSystemPortrait]
+    const missing = pictures.filter((url) => !existsSync(publicFile(url)))
     expect(missing).toEqual([])
     expect(kitIcon('nope')).toBe('')
   })

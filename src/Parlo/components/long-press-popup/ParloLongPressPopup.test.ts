@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { events } from '@/platform'
 import { systemDriver } from '@/platform/system'
-import { createFakeSystem } from '@/platform/testing'
+import { createFakeSystem } from '@/testing'
 import ParloLongPressPopup from './ParloLongPressPopup.vue'
 import { pressState } from './long-press'
 

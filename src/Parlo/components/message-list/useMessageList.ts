@@ -2,8 +2,8 @@
  * What the message list knows apart from its DOM: rows that follow the kit
  * store, older history a page at a time, and what an incoming message does.
  */
-import { nextTick, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
-import { ui } from '@/platform'
+import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
+import { createDisposables, ui } from '@/platform'
 import { ErrorCode, Events, im, type ImListener } from '@/platform/im'
 import { kitStoreState, type KitStore } from '@/platform/kit-store'
 import { deepClone } from '../../utils/clone'
@@ -15,7 +15,8 @@ export interface ListView {
   scrollIntoView(id: string): void
 }
 
-export function useMessageList(store: KitStore | undefined, view: ListView) {
+/** `kit` is the app's current kit store: an account switch replaces it. */
+export function useMessageList(kit: Readonly<Ref<KitStore | undefined>>, view: ListView) {
   const rows = shallowRef<ListRow[]>([])
   const loading = ref(false)
   const pullEnabled = ref(true)
@@ -25,6 +26,7 @@ export function useMessageList(store: KitStore | undefined, view: ListView) {
   const stopFollowing = watch(
     () => {
       const c = opened()
+      const store = kit.value
       return c && store ? deepClone(store.messageStore.getMessages(c.key)) : null
     },
     (list) => {
@@ -38,6 +40,7 @@ export function useMessageList(store: KitStore | undefined, view: ListView) {
 
   async function loadHistory(): Promise<void> {
     const c = opened()
+    const store = kit.value
     if (!c || !store || loading.value) return
     loading.value = true
     const reference = rows.value[0]
@@ -65,16 +68,16 @@ export function useMessageList(store: KitStore | undefined, view: ListView) {
 
   const onIncoming: ImListener<typeof Events.MESSAGES> = ({ messages }) => {
     const c = opened()
+    const store = kit.value
     if (!c || !store || !Array.isArray(messages) || !isForConversation(messages, c)) return
     void store.conversationStore.clearUnreadCount(c.key)
     if (rows.value.length <= FOLLOW_INCOMING_MAX_ROWS) view.scrollToBottom()
   }
 
+  const bag = createDisposables()
   im.addEventListener(Events.MESSAGES, onIncoming)
-  onBeforeUnmount(() => {
-    im.removeEventListener(Events.MESSAGES, onIncoming)
-    stopFollowing()
-  })
+  bag.add(() => im.removeEventListener(Events.MESSAGES, onIncoming))
+  bag.add(stopFollowing)
 
   return { rows, loading, pullEnabled, loadHistory }
 }

@@ -21,7 +21,13 @@ export function offsetOf(index: number, heightOf: (i: number) => number): number
   return y
 }
 
-export function visibleWindow(count: number, heightOf: (i: number) => number, scrollTop: number, viewport: number, overscan = OVERSCAN_PX): RowWindow {
+export function visibleWindow(
+  count: number,
+  heightOf: (i: number) => number,
+  scrollTop: number,
+  viewport: number,
+  overscan = OVERSCAN_PX,
+): RowWindow {
   if (count <= RENDER_ALL_UP_TO) return { start: 0, end: count, padTop: 0, padBottom: 0 }
   const from = Math.max(0, scrollTop - overscan)
   const to = scrollTop + Math.max(viewport, 0) + overscan

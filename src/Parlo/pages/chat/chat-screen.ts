@@ -1,6 +1,6 @@
 /** The chat screen's own rules, apart from its components. */
-import { onBeforeUnmount, computed } from 'vue'
-import { nav, onHide } from '@/platform'
+import { computed, type Ref } from 'vue'
+import { createDisposables, nav, onHide } from '@/platform'
 import { ConversationType } from '@/platform/im/protocol'
 import { kitStoreState, setOpenedConversation, type KitConversation, type KitStore } from '@/platform/kit-store'
 import { AudioManager } from '../../utils/audio-manager'
@@ -12,14 +12,15 @@ export function chatTitle(c: Pick<KitConversation, 'nickName' | 'name' | 'target
   return c?.nickName || c?.name || c?.targetId || ''
 }
 
-export function useChatScreen(store: KitStore | undefined) {
+export function useChatScreen(kit: Readonly<Ref<KitStore | undefined>>) {
   const opened = computed(() => kitStoreState.openedConversation)
   const title = computed(() => chatTitle(opened.value))
   const showInput = computed(() => !!opened.value && opened.value.conversationType !== ConversationType.SYSTEM)
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const bag = createDisposables()
 
   function back(): void {
+    const store = kit.value
     if (store) store.conversationStore.openConversation(null)
     else setOpenedConversation(null)
     void nav.navigateBack()
@@ -27,18 +28,10 @@ export function useChatScreen(store: KitStore | undefined) {
 
   /** a touch on the list closes the input bar's panels a moment later */
   function touchList(): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      emitKitEvent(KitEvent.RESET_MESSAGE_INPUT)
-    }, RESET_INPUT_DELAY_MS)
-    timers.add(t)
+    bag.later(RESET_INPUT_DELAY_MS, () => emitKitEvent(KitEvent.RESET_MESSAGE_INPUT))
   }
 
   onHide(() => AudioManager.stopAudio())
-  onBeforeUnmount(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
 
   return { title, showInput, back, touchList }
 }

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav, events } from '@/platform'
-import { mountApp, settle } from '@/platform/testing'
+import { mountApp, settle } from '@/testing'
 import { ConversationType, ErrorCode, MessageType, SentStatus } from '@/platform/im'
 import { conversationKey, getOpenedConversation, type KitConversation } from '@/platform/kit-store'
 import { serviceConversation } from '@/app/globals'
 import { SERVICE_REPLY } from '@server/im/service-desk'
 import { AudioManager } from '../../utils/audio-manager'
 import { chatTitle } from './chat-screen'
-import { CHAT, SERVICE_ID, SERVICE_KEY, closeChatClients, openHomeAsDemoUser } from './chat-testing'
+import { CHAT, SERVICE_ID, SERVICE_KEY, closeChatClients, openHomeAsDemoUser } from '@/testing/chat'
 
 afterEach(closeChatClients)
 

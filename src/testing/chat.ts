@@ -1,9 +1,9 @@
 /** Shared steps of the chat screen's tests: the demo user on Home, then the customer-service chat. */
 import { expect, vi } from 'vitest'
-import { mountApp, settle } from '@/platform/testing'
+import { mountApp, settle } from '@/testing'
 import { nav } from '@/platform'
 import { ConversationType, TextMessage, createImClient, type ImClient } from '@/platform/im'
-import type { KitConversation, KitStore } from '@/platform/kit-store'
+import { useKitStore, type KitConversation, type KitStore } from '@/platform/kit-store'
 import { kefu } from '@/app/globals'
 import { attachServiceDesk } from '@server/im/service-desk'
 
@@ -21,9 +21,8 @@ export async function openHomeAsDemoUser() {
   const app = await mountApp('/pages/index/index', { storage: { colegeein: JSON.stringify({ userId: '10001', nickname: '小绿' }), isFirstLaunch: true } })
   const store = app.backend!.store
   const im = app.im!
-  const globals = app.wrapper.vm.$.appContext.config.globalProperties as Record<string, any>
-  await vi.waitFor(() => expect(globals.$imKitStore).toBeDefined())
-  const kit = globals.$imKitStore as KitStore
+  await vi.waitFor(() => expect(useKitStore().value).toBeDefined())
+  const kit = useKitStore().value as KitStore
   await vi.waitFor(() => expect(kit.connectStatus).toBe(0))
 
   /** another session of the IM service, connected as that user */
@@ -35,7 +34,10 @@ export async function openHomeAsDemoUser() {
     return c
   }
   const send = async (from: ImClient, to: string, texts: string[], conversationType: number = ConversationType.PRIVATE) => {
-    for (const t of texts) expect((await from.sendMessage({ conversationType, targetId: to }, new TextMessage({ content: t }))).code).toBe(0)
+    for (const t of texts) {
+      const r = await from.sendMessage({ conversationType, targetId: to }, new TextMessage({ content: t }))
+      expect(r.code).toBe(0)
+    }
     await settle()
   }
   /** customer service answers at once */
@@ -91,5 +93,9 @@ export async function openHomeAsDemoUser() {
     await settle()
   }
 
-  return { ...app, store, kit, user, send, desk, page, rows, texts, list, scrolls, forgetScrolls, openService, openConversation, pull, longPress, choose, type }
+  return {
+    ...app,
+    ...{ store, kit, user, send, desk, page, rows, texts, list, scrolls, forgetScrolls },
+    ...{ openService, openConversation, pull, longPress, choose, type },
+  }
 }
