@@ -15,6 +15,7 @@ import {
   type MessageContent,
   type WireMessage,
 } from '../../src/platform/im/protocol'
+import { isAppContent, merchantMark, userParty, writeText } from '../../src/core/chat-content'
 import { SERVICE_PORTRAIT } from '../seed-service'
 
 export const SERVICE_REPLY = '您好，已收到您的消息，客服会尽快回复您。'
@@ -25,6 +26,7 @@ interface DeskUser {
   nickname: string
   picture: string
   userImToken: string
+  businessStatus?: unknown
 }
 
 /** The parts of the backend store the desk reads; structural, so the store can grow freely. */
@@ -45,26 +47,15 @@ export interface ServiceDesk {
   close(): void
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** The app's own pages write a record with a `type`; the chat kit's texts carry none. */
-export function isChatRecord(content: unknown): boolean {
-  return isRecord(content) && typeof content.type === 'string' && content.type !== ''
-}
-
-const party = (u: Pick<DeskUser, 'userId' | 'nickname' | 'picture'>) => ({ name: u.nickname ?? '', portrait: u.picture ?? '', userId: u.userId })
+/** The app's own pages write a chat record, with a `type`; the chat kit's texts carry none. */
+export const isChatRecord = (content: unknown): boolean => isAppContent(content)
 
 /** The desk's answer to one message, in the form that message came in. */
 export function replyContent(to: WireMessage, user: DeskUser | undefined, service: ServiceDeskStore['service'], text = SERVICE_REPLY): MessageContent {
   if (to.messageType !== MessageType.TEXT || !isChatRecord(to.content)) return { content: text }
-  const peer = user ? party(user) : { name: '', portrait: '', userId: to.senderUserId }
-  return {
-    content: text,
-    type: 'text',
-    extra: '',
-    userInfo: peer,
-    userInfo2: { name: service.adminName, portrait: SERVICE_PORTRAIT, userId: service.adminId },
-  }
+  const self = { userId: service.adminId, nickname: service.adminName, picture: SERVICE_PORTRAIT }
+  const peer = user ?? { userId: to.senderUserId, nickname: '', picture: '' }
+  return writeText(text, { to: 'private', peer: userParty(peer), sender: userParty(self), extra: merchantMark(peer, self) })
 }
 
 function answerable(m: WireMessage, serviceId: string): boolean {
