@@ -32,6 +32,13 @@ export interface SeedDevice {
   parentId: string
   /** slot 1-9 in its combination */
   sort: number
+  /** 1: the light timer switches the light on at `openTime` and off at `closeTime` */
+  lightTimer: number
+  /** "HH:MM" of the 24-hour clock */
+  openTime: string
+  closeTime: string
+  /** light intensity, 0-100 per cent */
+  intensityPercentage: number
 }
 
 export interface SeedShowcase {
@@ -99,6 +106,10 @@ export const newDevice = (over: Partial<SeedDevice> & Pick<SeedDevice, 'deviceId
   plantId: '',
   parentId: '',
   sort: 1,
+  lightTimer: 0,
+  openTime: '08:00',
+  closeTime: '20:00',
+  intensityPercentage: 80,
   ...over,
 })
 
@@ -231,7 +242,7 @@ export function unitsOf(store: Store, deviceId: string): StoredDevice[] {
   return [...store.devices.values()].filter((d) => d.parentId === deviceId).sort((a, b) => a.sort - b.sort)
 }
 
-function toRecord(store: Store, d: StoredDevice, isSelf: 0 | 1): DeviceRecordOut {
+export function toRecord(store: Store, d: StoredDevice, isSelf: 0 | 1): DeviceRecordOut {
   return {
     deviceId: d.deviceId,
     deviceName: d.deviceName,

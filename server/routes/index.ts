@@ -6,6 +6,7 @@ import { registerDeviceStateRoutes } from './deviceState'
 import { registerSocialContactRoutes } from './socialContact'
 import { registerDeviceRoutes } from './device'
 import { registerExpertRoutes } from './expert'
+import { registerDesktopRoutes } from './device-desktop'
 import { registerFileRoutes } from './file'
 import { registerGroupRoutes } from './group'
 import { registerHomepageRoutes } from './homepage'
@@ -35,6 +36,7 @@ export function registerRoutes(router: Router): void {
   registerSmsRoutes(router)
   registerFileRoutes(router)
   registerDeviceRoutes(router)
+  registerDesktopRoutes(router)
   registerPlantRoutes(router)
   registerHomepageRoutes(router)
   registerProvisionRoutes(router)
