@@ -1,4 +1,4 @@
-/** `/device/...`: the user's planters, their names, plants and removal. */
+/** `/device/...`: the user's planters, their names, plants and removal, desktop combinations and the control centre. */
 import { postApi, type ApiReply, type Id } from '../request'
 
 type Flag = number | boolean | null | undefined
@@ -62,6 +62,46 @@ export interface DeviceDeviceAddPlantBody {
   sort: number
 }
 
+/** Splices planters into one combination: the main unit first, then the planters added, then its spliced units. */
+export interface DeviceSplicingBody {
+  deviceIds: Id[]
+  userId?: Id
+}
+
+/** One unit's new slot in its combination. */
+export interface DeviceDeviceSortBody {
+  deviceId: Id
+  sort: number
+  userId?: Id
+}
+
+/** One unit of a combination as the control centre sees it; further fields travel back unchanged with an update. */
+export interface DesktopUnitRecord {
+  deviceId: Id
+  /** slot 1-9 */
+  sort: number
+  lightStatus: Flag
+  waterShortageStatus: Flag
+  isShortage: Flag
+  lightTimer: Flag
+  /** "HH:MM", 24-hour clock */
+  openTime: string
+  closeTime: string
+  /** 0-100 per cent */
+  intensityPercentage: number | string
+  [field: string]: unknown
+}
+
+/** The units of a combination and its two page-wide switches. */
+export interface DesktopStatusRecord {
+  desktopDevices: DesktopUnitRecord[]
+  allLightOn: boolean
+  allWaterShortage: boolean
+}
+
+/** A unit as "确定" sends it: every field as loaded, with the three switches as 1 or 0. */
+export type DeviceUpdateDesktopDevicesBody = DesktopUnitRecord & { lightStatus: 0 | 1; waterShortageStatus: 0 | 1; lightTimer: 0 | 1 }
+
 export function deviceAddDevice(data: DeviceAddDeviceBody): ApiReply {
   return postApi('/device/addDevice', { ...data })
 }
@@ -88,4 +128,28 @@ export function deviceDelDevice(data: DeviceDelDeviceBody): ApiReply {
 
 export function deviceDeviceAddPlant(data: DeviceDeviceAddPlantBody): ApiReply {
   return postApi('/device/deviceAddPlant', { ...data })
+}
+
+export function deviceSplicing(data: DeviceSplicingBody): ApiReply<DeviceRecord[]> {
+  return postApi('/device/splicing', { ...data })
+}
+
+export function deviceDeviceSort(data: DeviceDeviceSortBody): ApiReply {
+  return postApi('/device/deviceSort', { ...data })
+}
+
+export function deviceDesktopDeviceByDeviceId(data: { deviceId: Id }): ApiReply<DesktopStatusRecord> {
+  return postApi('/device/desktopDeviceByDeviceId', { ...data })
+}
+
+export function deviceDevicesIsLight(data: { deviceId: Id; isLight: boolean }): ApiReply {
+  return postApi('/device/devicesIsLight', { ...data })
+}
+
+export function deviceDevicesIsWater(data: { deviceId: Id; isWater: boolean }): ApiReply {
+  return postApi('/device/devicesIsWater', { ...data })
+}
+
+export function deviceUpdateDesktopDevices(data: DeviceUpdateDesktopDevicesBody): ApiReply {
+  return postApi('/device/updateDesktopDevices', { ...data })
 }
