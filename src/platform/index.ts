@@ -30,5 +30,6 @@ export {
   onPullDownRefresh,
   onReachBottom,
   onBackPress,
+  useOverTabBar,
 } from './page'
 export type { PageQuery } from './page'

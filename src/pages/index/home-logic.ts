@@ -35,9 +35,10 @@ export function plantPicture(d: DeviceRecord): string {
   return d.plantImage || DEFAULT_PLANT_IMAGE
 }
 
-/** The 3 x 3 combination grid: cell i holds the unit whose `sort` is i + 1. */
-export function combinationCells(units: DeviceRecord[] | undefined): (DeviceRecord | null)[] {
-  return Array.from({ length: 9 }, (_, i) => units?.find((u) => Number(u.sort) === i + 1) ?? null)
+/** The 3 x 3 combination grid: cell i holds the planter itself when its `sort` is i + 1, else the unit whose `sort` is. */
+export function combinationCells(units: DeviceRecord[] | undefined, main?: DeviceRecord): (DeviceRecord | null)[] {
+  const at = (n: number) => (main && Number(main.sort) === n ? main : units?.find((u) => Number(u.sort) === n))
+  return Array.from({ length: 9 }, (_, i) => at(i + 1) ?? null)
 }
 
 export function firstClassWithPlants(classes: PlantClassRecord[]): number {

@@ -79,7 +79,15 @@ export default defineComponent({
         'div',
         {
           ref: box,
-          class: ['wl-page', { 'wl-page-transparent': style.transparent, 'wl-page-noscroll': style.disableScroll, 'wl-page-sysbar': style.navigationStyle === 'default' }],
+          class: [
+            'wl-page',
+            {
+              'wl-page-transparent': style.transparent,
+              'wl-page-noscroll': style.disableScroll,
+              'wl-page-sysbar': style.navigationStyle === 'default',
+              'wl-page-over-tabbar': p.overTabBar > 0,
+            },
+          ],
           style: {
             display: props.visible ? '' : 'none',
             bottom: props.bottomInset,

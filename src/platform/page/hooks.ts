@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, watch, type InjectionKey } from 'vue'
 import type { PageHooks, PageInstance } from './stack'
 import type { BackPressEvent, PageQuery } from './types'
 
@@ -45,4 +45,22 @@ export const onBackPress = (fn: (e: BackPressEvent) => boolean | void) => regist
 /** The page the calling component belongs to, for its route and query. */
 export function usePage(): PageInstance | null {
   return inject(PAGE_KEY, null)
+}
+
+/**
+ * While `open` is true the page lies above the tab bar, so the overlays it
+ * shows (popups, drawers, sheets) dim and cover the tab bar too instead of
+ * sliding under it. Ends with the calling component.
+ */
+export function useOverTabBar(open: () => boolean): void {
+  const p = currentPage('useOverTabBar')
+  if (!p) return
+  let counted = false
+  const set = (on: boolean) => {
+    if (on === counted) return
+    counted = on
+    p.overTabBar += on ? 1 : -1
+  }
+  watch(open, (on) => set(!!on), { immediate: true, flush: 'sync' })
+  onUnmounted(() => set(false))
 }

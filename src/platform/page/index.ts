@@ -1,6 +1,6 @@
 export { nav, page, getCurrentPages, configurePages, navLog, resetStack, stackState, systemBack, appHidden, appShown, entryUrl, getRoute, top } from './stack'
 export type { PageInstance, PageLoader, NavRecord } from './stack'
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, usePage } from './hooks'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, usePage, useOverTabBar } from './hooks'
 export { tabBar, tabBarState, configureTabBar, tapMidButton } from './tabbar'
 export type { TabBarConfig, TabItem, MidButtonStyle } from './tabbar'
 export { parsePageUrl, buildPageUrl } from './url'

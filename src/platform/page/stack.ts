@@ -30,6 +30,8 @@ export interface PageInstance {
   shown: boolean
   closed: boolean
   refreshing: boolean
+  /** overlays of the page open now that must cover the tab bar */
+  overTabBar: number
 }
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -100,6 +102,7 @@ function createInstance(url: string): PageInstance {
     shown: false,
     closed: false,
     refreshing: false,
+    overTabBar: 0,
   }) as PageInstance
 }
 
