@@ -58,6 +58,8 @@ const jobs: IconJob[] = [
   { src: 'wls.svg', out: 'public/static/images/wls.png', width: 648 },
   { src: 'shebei.svg', out: 'public/static/images/shebei.png', width: 192 },
   { src: 'shebei2.svg', out: 'public/static/images/shebei2.png', width: 192 },
+  // desktop combinations and the control centre: slots, lamp, water lamp, clock and un-splice (24-unit sources at 3x)
+  ...['pinjie_no', 'pinjie_on', 'dengguan', 'light_deng', 'queshui', 'time', 'jianhao'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),
   // Home drawer
   ...['cb2', 'cb5', 'cb6', 'cb21', 'cb22', 'cb23'].map((n) => ({ src: `${n}.svg`, out: `public/static/icon/${n}.png`, width: 72 })),
   { src: 'bbs.svg', out: 'public/static/icon/bbs.png', width: 156 },
