@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { closestSlot, dropSlot, layoutByIndex, slotPosition, snap, type SpliceSlot } from './slot-grid'
 
-const slot = (sort: number, over: Partial<SpliceSlot> = {}): SpliceSlot => ({ sort, isZhu: false, isCi: false, isDragging: false, ...slotPosition(sort), ...over })
+const slot = (sort: number, over: Partial<SpliceSlot> = {}): SpliceSlot => ({
+  ...{ sort, isZhu: false, isCi: false, isDragging: false },
+  ...slotPosition(sort),
+  ...over,
+})
 
 /** Nine slots in slot order: the main unit in 1, a unit in 2, the rest empty. */
 const grid = () => [slot(1, { isZhu: true, deviceId: 'main' }), slot(2, { isCi: true, deviceId: 'u' }), ...[3, 4, 5, 6, 7, 8, 9].map((n) => slot(n))]
 
 /** The grid after slot `index` was dropped with its corner at (x, y). */
-const dropAt = (list: SpliceSlot[], index: number, x: number, y: number) => dropSlot(list.map((s, i) => (i === index ? { ...s, x, y, isDragging: true } : s)), index)
+const dropAt = (list: SpliceSlot[], index: number, x: number, y: number) =>
+  dropSlot(list.map((s, i) => (i === index ? { ...s, x, y, isDragging: true } : s)), index)
 const holder = (list: SpliceSlot[], deviceId: string) => list.find((s) => s.deviceId === deviceId)
 
 describe('slot geometry', () => {

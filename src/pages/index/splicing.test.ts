@@ -12,7 +12,8 @@ async function homeWithPlanters(combination: Record<string, string[]> = {}) {
   const h = await openHome()
   const { store } = h.backend!
   for (const [deviceId, deviceName] of [['20006', '客厅种植机'], ['20007', '厨房种植机'], ['20008', '阳台种植机']]) {
-    store.devices.set(deviceId, { ...newDevice({ deviceId, deviceName, ownerId: '10001' }), plantName: '', plantImage: '', plantClassifyId: '', plantClassifyName: '' })
+    const planter = newDevice({ deviceId, deviceName, ownerId: '10001' })
+    store.devices.set(deviceId, { ...planter, plantName: '', plantImage: '', plantClassifyId: '', plantClassifyName: '' })
   }
   for (const [main, units] of Object.entries(combination)) units.forEach((id, i) => Object.assign(store.devices.get(id)!, { parentId: main, sort: i + 2 }))
   await h.refresh()
