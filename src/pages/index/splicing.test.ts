@@ -15,7 +15,9 @@ async function homeWithPlanters(combination: Record<string, string[]> = {}) {
     const planter = newDevice({ deviceId, deviceName, ownerId: '10001' })
     store.devices.set(deviceId, { ...planter, plantName: '', plantImage: '', plantClassifyId: '', plantClassifyName: '' })
   }
-  for (const [main, units] of Object.entries(combination)) units.forEach((id, i) => Object.assign(store.devices.get(id)!, { parentId: main, sort: i + 2 }))
+  for (const [main, units] of Object.entries(combination)) {
+    units.forEach((id, i) => Object.assign(store.devices.get(id)!, { parentId: main, sort: i + 2 }))
+  }
   await h.refresh()
   return h
 }
