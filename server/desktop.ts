@@ -17,12 +17,6 @@ export function headOf(store: Store, d: StoredDevice): StoredDevice {
   return (d.parentId && store.devices.get(d.parentId)) || d
 }
 
-/** Owner and collaborators watch and control a combination; only the owner splices, moves and un-splices. */
-export function mayControl(store: Store, d: StoredDevice, userId: string): boolean {
-  const head = headOf(store, d)
-  return head.ownerId === userId || head.collaboratorIds.includes(userId)
-}
-
 /** Every unit of the combination, the main unit first. */
 export function combinationOf(store: Store, d: StoredDevice): StoredDevice[] {
   const head = headOf(store, d)

@@ -1,7 +1,8 @@
 import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
 import { readId, readIdList, readNumber, readText } from '../read'
 import { ownerOf, toRecord, type StoredDevice } from '../devices'
-import { combinationOf, desktopStatus, mayControl, readFlag, splice, SLOTS, TIME_OF_DAY } from '../desktop'
+import { mayUse } from '../collaborators'
+import { combinationOf, desktopStatus, readFlag, splice, SLOTS, TIME_OF_DAY } from '../desktop'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser } from './common'
 
@@ -16,11 +17,11 @@ function callerAndDevice(ctx: RouteContext): { user: StoredUser; device: StoredD
   return { user, device }
 }
 
-/** The same, for a caller who may watch and control the planter. */
+/** The same, for a caller who may watch and control the planter: its owner or a collaborator. */
 function controlled(ctx: RouteContext): { user: StoredUser; device: StoredDevice } | BackendResponse {
   const found = callerAndDevice(ctx)
   if (isResponse(found)) return found
-  return mayControl(ctx.store, found.device, found.user.userId) ? found : refused('无权操作该设备')
+  return mayUse(ctx.store, found.device, found.user.userId) ? found : refused('无权操作该设备')
 }
 
 /** Splicing, arranging and un-splicing combinations, and the control centre's switches. */

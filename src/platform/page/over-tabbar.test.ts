@@ -4,7 +4,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { configurePages, nav, resetStack } from './stack'
 import { useOverTabBar } from './hooks'
-import { configureTabBar } from './tabbar'
 import { setMountedTestApp } from '@/testing/mounted'
 
 const drawer = ref(false)
@@ -39,7 +38,6 @@ beforeEach(() => {
     fallback: async () => ({ default: TabPage }),
     loaders: { 'tab/a': async () => ({ default: TabPage }) },
   })
-  configureTabBar({ color: '#999', selectedColor: '#44b567', list: [{ pagePath: 'tab/a', text: 'A' }] })
 })
 
 async function settle() {
