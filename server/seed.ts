@@ -13,6 +13,7 @@ import { tasksSeed } from './seed-tasks'
 import { collaboratorsSeed } from './seed-collaborators'
 import type { MallSeed } from './mall'
 import { mallSeed } from './seed-mall'
+import { agreementSeed } from './seed-agreements'
 
 export interface SeedPrivacy {
   onlineType: number
@@ -160,13 +161,7 @@ export const seed: Seed = {
     },
   ],
   service: { adminId: '1', adminName: 'Wenlo客服' },
-  agreements: {
-    1: '<h3>商家入驻协议</h3><p>入驻商家须如实提交资质信息，并遵守平台交易规则。</p>',
-    2: '<h3>达人升级协议</h3><p>达人须保证所发布内容真实、原创，不得发布违规信息。</p>',
-    3: '<h3>用户协议</h3><p>欢迎使用 Wenlo。使用本应用即表示您同意遵守本协议。</p>',
-    4: '<h3>隐私政策</h3><p>我们仅在提供服务所必需的范围内收集和使用您的信息。</p>',
-    5: '<h3>账号注销协议</h3><p>账号注销后，您的资料、设备绑定和聊天记录将无法恢复。</p>',
-  },
+  agreements: agreementSeed,
   home: homeSeed,
   roles: roleSeed,
   community: communitySeed,

@@ -23,6 +23,7 @@ import { registerUserRoutes } from './user'
 import { registerUserAccountRoutes } from './user-account'
 import { registerUserBrowseHistoryRoutes } from './userBrowseHistory'
 import { registerUserFavoritesRoutes } from './userFavorites'
+import { registerUserBindingRoutes } from './user-bindings'
 import { registerUserFriendRoutes } from './userFriend'
 import { registerUserLikesRoutes } from './userLikes'
 
@@ -41,6 +42,7 @@ export function registerRoutes(router: Router): void {
   registerHomepageRoutes(router)
   registerProvisionRoutes(router)
   registerUserAccountRoutes(router)
+  registerUserBindingRoutes(router)
   registerMerchantsRoutes(router)
   registerExpertRoutes(router)
   registerCommunityRoutes(router)

@@ -12,7 +12,7 @@ export const MAX_PASSWORD_TRIES = 5
 export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 
 /** The outside identities an account may carry beside its phone; absent until bound. */
-interface Account extends StoredUser {
+export interface Account extends StoredUser {
   openid?: string | null
   wxNickname?: string | null
   wxPicture?: string | null
@@ -77,7 +77,12 @@ function createAccount(store: Store, fields: Partial<Account>): Account {
   return user
 }
 
-function findBy(store: Store, field: 'openid' | 'qqOpenid' | 'appleUser', value: string): Account | undefined {
+/** In the sandbox an authorisation code stands for the WeChat account it was issued to. */
+export function wxOpenidOf(code: string): string {
+  return 'wx_' + createHash('sha256').update(code).digest('hex').slice(0, 24)
+}
+
+export function findBy(store: Store, field: 'openid' | 'qqOpenid' | 'appleUser', value: string): Account | undefined {
   for (const u of store.users.values()) if ((u as Account)[field] === value) return u as Account
   return undefined
 }
@@ -99,7 +104,7 @@ function loggedIn(ctx: RouteContext, user: StoredUser, extra: Record<string, unk
 }
 
 /** Nothing can vouch for an outside identity here unless the sandbox stands in for the provider. */
-function withoutProvider(ctx: RouteContext, name: string): BackendResponse | null {
+export function withoutProvider(ctx: RouteContext, name: string): BackendResponse | null {
   return ctx.settings.oauthSandbox ? null : refused(`${name}登录暂不可用：本服务无法核验${name}授权`)
 }
 
@@ -262,7 +267,7 @@ export function registerLoginRoutes(router: Router): void {
       if (unavailable) return unavailable
       const code = readText(ctx, 'code', { max: 512 })
       if (!code) return refused('微信授权失败')
-      const openid = 'wx_' + createHash('sha256').update(code).digest('hex').slice(0, 24)
+      const openid = wxOpenidOf(code)
       const user = findBy(ctx.store, 'openid', openid) ?? createAccount(ctx.store, { openid, nickname: '微信用户', wxNickname: '微信用户', wxPicture: '' })
       return loggedIn(ctx, user)
     },

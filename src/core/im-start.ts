@@ -48,3 +48,37 @@ export function prepareIm(s: ImServices): void {
   s.im.init({ appkey: config.imAppKey, logOutputLevel: 1, enablePullUserInfo: false })
   setKitStore(s.installKitStore({ logLevel: 1, hooks: s.hooks }))
 }
+
+/** How an IM start ended: connected, refused with the client's code, or the IM layer never loaded. */
+export type ImStartResult = { code: number } | { code: undefined }
+
+export interface StartImOptions {
+  /** the IM layer; tests hand in their own */
+  load?: () => Promise<ImServices>
+  /** runs once the client is prepared and before the connect: listeners go on here */
+  onReady?: (s: ImServices) => void
+}
+
+/**
+ * The IM start of the Home tab and of an account switch: load, prepare, connect
+ * with `token`. `code` 0 is a connection; undefined means the layer did not load
+ * or the connect threw, both already logged.
+ */
+export async function startIm(token: string | undefined, options: StartImOptions = {}): Promise<ImStartResult> {
+  let s: ImServices
+  try {
+    s = await (options.load ?? loadImServices)()
+  } catch (e) {
+    console.error('IM layer did not load:', e)
+    return { code: undefined }
+  }
+  prepareIm(s)
+  options.onReady?.(s)
+  try {
+    const r = await s.im.connect(token ?? '')
+    return { code: r.code }
+  } catch (e) {
+    console.error('IM connect:', e)
+    return { code: undefined }
+  }
+}

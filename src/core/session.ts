@@ -126,15 +126,28 @@ export function saveSessionUser(record: UserRecord | null | undefined): void {
   events.emit('reLoadRankList')
 }
 
-export function outLogin(): void {
-  cachedSessionUser = undefined
-  storage.remove(STORAGE_KEY_SESSION_USER)
-  events.emit('reLoadRankList')
+/** Ends the IM connection without waiting for it; a failed disconnect is nothing the user can act on. */
+export function disconnectIm(): void {
   try {
     const pending = imDisconnect()
     if (pending && typeof (pending as PromiseLike<unknown>).then === 'function') {
       ;(pending as PromiseLike<unknown>).then(undefined, () => undefined)
     }
   } catch {}
+}
+
+/**
+ * Signs this phone out: the stored record and its memory copy go, and the IM
+ * connection ends. The caller decides where the user goes next.
+ */
+export function endSession(): void {
+  cachedSessionUser = undefined
+  storage.remove(STORAGE_KEY_SESSION_USER)
+  events.emit('reLoadRankList')
+  disconnectIm()
+}
+
+export function outLogin(): void {
+  endSession()
   nav.reLaunch({ url: LOGIN_PAGE }).catch((e: unknown) => console.error(e))
 }

@@ -74,9 +74,9 @@ describe('endpoint functions', () => {
     expect(req.method === 'GET' ? undefined : req.data).toEqual(body)
   })
 
-  it('are 109 functions with unique names: twelve special, the rest POST a copy of the record to the path they are named after', async () => {
+  it('are 112 functions with unique names: twelve special, the rest POST a copy of the record to the path they are named after', async () => {
     const names = Object.keys(endpoints)
-    expect(names).toHaveLength(109)
+    expect(names).toHaveLength(112)
     expect(exportedTwice).toEqual([])
     for (const name of names) {
       expect(typeof endpoints[name]).toBe('function')

@@ -107,6 +107,22 @@ export interface UserChangeBindingBody {
   type?: number
 }
 
+/** The WeChat account an authorisation code stands for. */
+export interface WxInformation {
+  openid?: string
+  nickname?: string
+  headimgurl?: string
+}
+
+/** The five fields of a saved account, as the backend has them now. */
+export interface SavedAccountReply {
+  nickname?: string
+  phone?: string | null
+  userId?: string
+  picture?: string
+  wlNo?: string
+}
+
 /** `userId` and one field group of the profile. */
 export type ProfileUpdate = Partial<UserRecord> & { userId?: Id }
 
@@ -173,4 +189,16 @@ export function userUpdateUserData(data: ProfileUpdate): ApiReply {
 
 export function userGetService(data: { userId?: Id }): ApiReply<ServiceAccount> {
   return postApi('/user/getService', { ...data })
+}
+
+export function userGetWXInformation(data: { code: string }): ApiReply<WxInformation> {
+  return postApi('/user/getWXInformation', { ...data })
+}
+
+export function userCancelAccount(data: { userId?: Id }): ApiReply {
+  return postApi('/user/cancelAccount', { ...data })
+}
+
+export function userGetPNN(data: { userId?: Id }): ApiReply<SavedAccountReply> {
+  return postApi('/user/getPNN', { ...data })
 }

@@ -7,10 +7,9 @@
 import { ref } from 'vue'
 import { nav, ui, type PageQuery } from '@/platform'
 import { userFindBase, type BaseReply } from '@/core/api/user'
-import { loadImServices, prepareIm, type ImServices } from '@/core/im-start'
+import { loadImServices, startIm, type ImServices } from '@/core/im-start'
 import { keepSavedAccounts } from '@/core/saved-accounts'
 import { getSessionUser } from '@/core/session'
-import type { IMResult } from '@/platform/im'
 import { useUnreadBadge } from './startup/badge'
 import { deepLinkUrl } from './startup/deep-links'
 import { GUIDE_FIRST_STEP, guideDue, markGuideSeen } from './startup/guide'
@@ -60,32 +59,17 @@ export function createHomeStartup(options: HomeStartupOptions = {}) {
     attached = false
   }
 
-  async function startIm(token: string | undefined): Promise<void> {
-    let s: ImServices
-    try {
-      s = await loadIm()
-    } catch (e) {
-      ui.hideLoading()
-      console.error('IM layer did not load:', e)
-      return
-    }
-    services = s
-    prepareIm(s)
-    if (listening) attach()
-    let r: IMResult<unknown>
-    try {
-      r = await s.im.connect(token ?? '')
-    } catch (e) {
-      console.error('IM connect:', e)
-      ui.hideLoading()
-      return
-    }
-    if (r.code === 0) {
-      ui.hideLoading()
-      await getWdsl()
-    } else {
-      ui.toast('登录失败 code: ' + r.code, 'center')
-    }
+  async function connectIm(token: string | undefined): Promise<void> {
+    const { code } = await startIm(token, {
+      load: loadIm,
+      onReady: (s) => {
+        services = s
+        if (listening) attach()
+      },
+    })
+    if (code === undefined || code === 0) ui.hideLoading()
+    if (code === 0) await getWdsl()
+    else if (code !== undefined) ui.toast('登录失败 code: ' + code, 'center')
   }
 
   function onBase(data: BaseReply): Promise<void> | void {
@@ -93,7 +77,7 @@ export function createHomeStartup(options: HomeStartupOptions = {}) {
       ui.hideLoading()
       return ui.showModal({ title: '提示', content: '该账号已被封禁~' }).then(() => nav.reLaunch({ url: LOGIN_URL }))
     }
-    return startIm(data.userImToken)
+    return connectIm(data.userImToken)
   }
 
   /** The start-up of one load of the page; resolves when it has gone as far as it goes. */
