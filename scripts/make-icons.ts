@@ -86,6 +86,9 @@ const jobs: IconJob[] = [
   { src: 'radio-true.svg', out: 'public/static/images/radio-true.png', width: 48 },
   { src: 'radio-false.svg', out: 'public/static/images/radio-false.png', width: 48 },
   { src: 'radio-true.svg', out: 'public/static/images/contrast-on.png', width: 48 },
+  // WeChat and QQ binding pages: the bound-account and phone marks of their cards (24-unit sources at 2x)
+  { src: 'bind-account.svg', out: 'public/static/icon/wxi.png', width: 48 },
+  { src: 'phone.svg', out: 'public/static/icon/phone.png', width: 48 },
   // provisioning pages: Bluetooth search and QR scan entries (48-unit sources, 52 px shown, drawn at 3x)
   { src: 'lanya.svg', out: 'public/static/images/lanya.png', width: 156 },
   { src: 'saoma.svg', out: 'public/static/images/saoma.png', width: 156 },

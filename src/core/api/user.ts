@@ -1,5 +1,6 @@
 /** `/user/...`: logins, registration, passwords, bindings and the account record. */
 import { postApi, type ApiReply, type Id } from '../request'
+import type { SavedAccount } from '../saved-accounts'
 import type { UserRecord } from '../session'
 
 /** The account state the Home tab checks before it starts the IM connection. */
@@ -114,15 +115,6 @@ export interface WxInformation {
   headimgurl?: string
 }
 
-/** The five fields of a saved account, as the backend has them now. */
-export interface SavedAccountReply {
-  nickname?: string
-  phone?: string | null
-  userId?: string
-  picture?: string
-  wlNo?: string
-}
-
 /** `userId` and one field group of the profile. */
 export type ProfileUpdate = Partial<UserRecord> & { userId?: Id }
 
@@ -199,6 +191,7 @@ export function userCancelAccount(data: { userId?: Id }): ApiReply {
   return postApi('/user/cancelAccount', { ...data })
 }
 
-export function userGetPNN(data: { userId?: Id }): ApiReply<SavedAccountReply> {
+/** The five fields of a saved account as the backend has them now. */
+export function userGetPNN(data: { userId?: Id }): ApiReply<SavedAccount> {
   return postApi('/user/getPNN', { ...data })
 }
