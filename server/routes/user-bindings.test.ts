@@ -3,6 +3,7 @@ import { createBackend } from '../backend'
 import { imLookupsFrom } from '../im/backend-lookups'
 import { DEMO_PASSWORD } from '../seed'
 import { browserOf } from '../testing'
+import type { Account } from './login'
 
 const CODE = '246810'
 const SANDBOX_WX_CODE = 'sandbox-weixin-code'
@@ -33,7 +34,7 @@ describe('WeChat and QQ bindings', () => {
     expect(s.backend.store.users.get('10002')).toMatchObject({ wxNickname: '微信体验用户', openid: expect.stringMatching(/^wx_/) })
 
     expect((await bindWx(s.green, '10001')).code).toBe(200)
-    const openid = s.backend.store.users.get('10001')!.openid
+    const openid = (s.backend.store.users.get('10001') as Account).openid
     expect(s.backend.store.users.get('10002')).toMatchObject({ openid: null, wxNickname: null, wxPicture: null })
     expect((await browserOf(s.backend).post('/user/wxLogin', { code: SANDBOX_WX_CODE })).data).toMatchObject({ userId: '10001', openid })
   })
@@ -74,7 +75,7 @@ describe('WeChat and QQ bindings', () => {
   it("binds the caller's own account only", async () => {
     const s = await setup()
     expect((await s.green.post('/user/changeBinding', { userId: '10002', openId: 'qq-1', type: 3 })).code).toBe(403)
-    expect(s.backend.store.users.get('10002')!.qqOpenid).toBeUndefined()
+    expect((s.backend.store.users.get('10002') as Account).qqOpenid).toBeUndefined()
   })
 })
 

@@ -132,7 +132,7 @@ describe('the WeChat and QQ binding pages', () => {
     await app.settle()
     await app.tapText('确定绑定')
     expect(app.backend!.store.users.get('10001')).toMatchObject({ qqOpenid: FAKE_QQ_USER.openId, qqNickname: FAKE_QQ_USER.nickname })
-    expect(app.backend!.store.users.get('10002')!.qqOpenid).toBeNull()
+    expect(app.backend!.store.users.get('10002')).toMatchObject({ qqOpenid: null })
   })
 })
 
