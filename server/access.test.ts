@@ -31,6 +31,20 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/device/addDevice': () => ({ body: { userId: OWNER, deviceMac: '02:00:00:00:00:09', deviceType: 1, deviceName: 'RA_Rurider', deviceSN: 'SN1' } }),
   '/mqtt/userAddDeviceMqtt': () => ({ body: { userId: OWNER, deviceMac: '020000000009', deviceSN: 'SN1' } }),
   '/group/requestGroup': () => ({ body: { userId: OWNER, groupId: '30001' } }),
+  // 30002 is the owner's group with the other user in it, 30003 the other user's with the owner as administrator
+  '/group/createGroup': () => ({ body: { userId: OWNER, creatorId: OWNER, groupName: '新的群', groupPresent: '', groupPicture: '' } }),
+  '/group/getMyGroupSet': () => ({ body: { userId: OWNER, groupId: '30002' } }),
+  '/group/getMemberList': () => ({ body: { userId: OWNER, groupId: '30002' } }),
+  '/group/getFriendGroup': () => ({ body: { userId: OWNER, friendId: OTHER, keyword: '' } }),
+  '/group/batchDelGroup': () => ({ body: { userId: OWNER, groupId: '30002', memberIds: ['30002-10002'] } }),
+  '/group/setCustodian': () => ({ body: { userId: OWNER, groupId: '30002', memberIds: ['30002-10002'] } }),
+  '/group/delCustodian': () => ({ body: { userId: OWNER, groupId: '30002' } }),
+  '/group/editMyGroupName': () => ({ body: { userId: OWNER, groupId: '30002', nickname: '阳台主人' } }),
+  '/group/editDisturbAndTop': () => ({ body: { userId: OWNER, groupId: '30002', isDisturb: 2 } }),
+  '/group/exitGroup': () => ({ body: { userId: OWNER, groupId: '30003' } }),
+  '/group/delMyGroup': () => ({ body: { userId: OWNER, groupId: '30002' } }),
+  '/group/editGroupName': () => ({ body: { userId: OWNER, creatorId: OWNER, groupId: '30002', groupName: '改过的群名', groupPresent: '' } }),
+  '/userFriend/unfollow': () => ({ body: { userId: OWNER, target: OTHER } }),
   '/file/upload': () => ({ body: undefined, fields: { userId: OWNER }, files: [{ field: 'file', name: 'leaf.png', type: 'image/png', data: PNG }] }),
   '/file/get/': () => ({ method: 'GET', body: undefined }),
   '/deviceState/update': () => ({ body: { userId: OWNER, deviceId: '20001', taskStatus: 'addWater' } }),
@@ -46,7 +60,7 @@ function requestFor(route: RouteEntry): BackendRequest {
   return { method: 'POST', path, query: {}, body: { userId: OWNER }, ...BODIES[route.path]?.() }
 }
 
-/** What a request could change: accounts, planters, their tasks and collaborators, groups and files. */
+/** What a request could change: accounts, planters, their tasks and collaborators, groups, follows and files. */
 function snapshot(backend: Backend): string {
   const { store } = backend
   return JSON.stringify({
@@ -55,6 +69,7 @@ function snapshot(backend: Backend): string {
     tasks: store.deviceTasks,
     collaborators: [...store.collaborators.values()],
     groups: [...store.groups.values()],
+    follows: [...store.mall.follows].map(([follower, followed]) => [follower, [...followed]]),
     files: [...store.files.keys()],
   })
 }
@@ -74,6 +89,9 @@ describe('every route of the stand-in, by who asks', () => {
       '/device/delDevice': 'session',
       '/file/upload': 'session',
       '/user/findUserData': 'peerRead',
+      '/userFriend/getFans': 'peerRead',
+      '/group/delCustodian': 'signedIn',
+      '/group/createGroup': 'session',
     })
   })
 

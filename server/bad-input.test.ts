@@ -45,6 +45,17 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/sms/verifyCode': { phone: '13800000000', codeType: 'login', code: '123456' },
   '/user/setPasswordByPhone': { phoneNumber: '13800000000', oldPassword: 'wenlo123', password: 'leaf#2026', type: 2 },
   '/user/changePhone': { phoneNumber: '13900000004', code: '123456' },
+  '/group/createGroup': { creatorId: '10001', groupName: '群', groupPresent: '', groupPicture: '' },
+  '/group/getFriendGroup': { friendId: '10002', keyword: '' },
+  '/group/batchJoinGroup': { groupId: '30002', friendIds: ['10002'] },
+  '/group/batchDelGroup': { groupId: '30002', memberIds: ['30002-10002'] },
+  '/group/setCustodian': { groupId: '30002', memberIds: ['30002-10002'] },
+  '/group/delCustodian': { groupId: '30002' },
+  '/group/editMyGroupName': { groupId: '30002', nickname: '昵称' },
+  '/group/editDisturbAndTop': { groupId: '30002', isDisturb: 2 },
+  '/group/editGroupName': { creatorId: '10001', groupId: '30002', groupName: '群', groupPresent: '' },
+  '/userFriend/attentionFriend': { target: '10002' },
+  '/userFriend/unfollow': { target: '10002' },
 }
 
 /**

@@ -54,8 +54,13 @@ export interface ApiBody<T = unknown> {
   data: T
 }
 
-/** Who may call a path: anyone, a signed-in user about themself, or a signed-in user about anyone. */
-export type RouteAccess = 'public' | 'session' | 'peerRead'
+/**
+ * Who may call a path: anyone, a signed-in user about themself, or a signed-in
+ * user about anyone. 'signedIn': a signed-in user acting on another user whom
+ * the path's `userId` names by contract (an administrator to remove); the route
+ * itself checks the caller's right to do it.
+ */
+export type RouteAccess = 'public' | 'session' | 'peerRead' | 'signedIn'
 
 export interface RouteContext {
   req: BackendRequest
@@ -64,7 +69,7 @@ export interface RouteContext {
   params: Record<string, unknown>
   origin: string
   settings: BackendSettings
-  /** the signed-in user of the request's session; always set on 'session' and 'peerRead' paths */
+  /** the signed-in user of the request's session; always set on every path but the 'public' ones */
   caller?: StoredUser
   /** signs the user in on this browser (a login answered): a new session, the old one ended, the device list updated */
   signIn(user: StoredUser): void

@@ -14,6 +14,8 @@ import { collaboratorsSeed } from './seed-collaborators'
 import type { MallSeed } from './mall'
 import { mallSeed } from './seed-mall'
 import { agreementSeed } from './seed-agreements'
+import type { SocialSeed } from './social'
+import { socialGroups, socialSeed } from './seed-social'
 
 export interface SeedPrivacy {
   onlineType: number
@@ -80,6 +82,8 @@ export interface Seed {
   collaborators?: SeedCollaborator[]
   /** shops, products, reviews, carts, follows, favourites and browse history */
   mall?: MallSeed
+  /** who follows whom */
+  social?: SocialSeed
 }
 
 export const DEMO_PASSWORD = 'wenlo123'
@@ -159,6 +163,7 @@ export const seed: Seed = {
       memberIds: ['10002', '10001'],
       notice: '欢迎加入，分享你的种植日记吧！',
     },
+    ...socialGroups,
   ],
   service: { adminId: '1', adminName: 'Wenlo客服' },
   agreements: agreementSeed,
@@ -168,4 +173,5 @@ export const seed: Seed = {
   tasks: tasksSeed,
   collaborators: collaboratorsSeed,
   mall: mallSeed,
+  social: socialSeed,
 }

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { seed as defaultSeed, type Seed, type SeedAdmin, type SeedGroup, type SeedPrivacy, type SeedUser } from './seed'
+import { seed as defaultSeed, type Seed, type SeedAdmin, type SeedPrivacy, type SeedUser } from './seed'
 import { resetHome, type StoredDevice, type StoredPlantClass, type StoredShowcase } from './devices'
 import { resetRoleStates, type UserRoleStates } from './seed-roles'
 import { createCommunity, resetCommunity, type CommunityState } from './community'
@@ -7,6 +7,8 @@ import { resetTasks, type StoredSocialTask, type StoredTask } from './tasks'
 import { resetCollaborators, type StoredCollaborator } from './collaborators'
 import { createMallStore, resetMall, type MallStore } from './mall'
 import { serviceUserFrom } from './seed-service'
+import type { Group } from './groups'
+import { resetSocial } from './social'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -23,7 +25,7 @@ export interface StoredUser extends Omit<SeedUser, 'password'> {
   accountKey?: string
 }
 
-export type StoredGroup = SeedGroup
+export type StoredGroup = Group
 
 export interface StoredFile {
   id: string
@@ -194,6 +196,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetTasks(store, seed.tasks)
       resetCollaborators(store, seed.collaborators)
       resetMall(store.mall, seed.mall)
+      resetSocial(store, seed.social)
     },
   }
   store.reset()

@@ -24,6 +24,7 @@ import { registerUserAccountRoutes } from './user-account'
 import { registerUserBrowseHistoryRoutes } from './userBrowseHistory'
 import { registerUserFavoritesRoutes } from './userFavorites'
 import { registerUserBindingRoutes } from './user-bindings'
+import { registerUserConcernRoutes } from './userConcern'
 import { registerUserFriendRoutes } from './userFriend'
 import { registerUserLikesRoutes } from './userLikes'
 
@@ -32,6 +33,7 @@ export function registerRoutes(router: Router): void {
   registerUserRoutes(router)
   registerLoginRoutes(router)
   registerUserFriendRoutes(router)
+  registerUserConcernRoutes(router)
   registerGroupRoutes(router)
   registerAgreementRoutes(router)
   registerSmsRoutes(router)

@@ -1,8 +1,11 @@
 import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
-import { readId } from '../read'
-import { setFollow } from '../mall'
+import { readId, readText } from '../read'
+import { followedBy, followersOf, followsOf, friendRow, friendsOf, matching, searchUsers, setFollowing } from '../social'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser, peerUser } from './common'
+
+/** Longest search text the lists take. */
+const MAX_SEARCH = 50
 
 /** The caller and the user named by `target`, or the refusal to send instead. */
 function followPair(ctx: RouteContext): { user: StoredUser; target: StoredUser } | BackendResponse {
@@ -12,6 +15,17 @@ function followPair(ctx: RouteContext): { user: StoredUser; target: StoredUser }
   if (id === user.userId) return refused('不能关注自己')
   const target = ctx.store.users.get(id)
   return target ? { user, target } : refused('用户不存在')
+}
+
+/** A list of one user's people (by `userId`, anyone's), as the caller sees each row. */
+function peopleList(pick: (ctx: RouteContext, listedId: string) => string[]) {
+  return (ctx: RouteContext): BackendResponse => {
+    const listed = peerUser(ctx)
+    if (isResponse(listed)) return listed
+    const search = readText(ctx, 'target', { max: MAX_SEARCH })
+    const viewer = ctx.caller as StoredUser
+    return ok(matching(ctx.store, pick(ctx, listed.userId), search).map((u) => friendRow(ctx.store, viewer.userId, u)))
+  }
 }
 
 export function registerUserFriendRoutes(router: Router): void {
@@ -26,18 +40,31 @@ export function registerUserFriendRoutes(router: Router): void {
     { access: 'peerRead' },
   )
 
+  // friends are the users who follow each other; anyone's lists may be read, as their home page shows them
+  router.on('/userFriend/getFriendById', peopleList((ctx, id) => friendsOf(followsOf(ctx.store), id)), { access: 'peerRead' })
+  router.on('/userFriend/getAttention', peopleList((ctx, id) => followedBy(followsOf(ctx.store), id)), { access: 'peerRead' })
+  router.on('/userFriend/getFans', peopleList((ctx, id) => followersOf(followsOf(ctx.store), id)), { access: 'peerRead' })
+
+  // by account number or whole phone number, where the user allows it
+  router.on('/userFriend/fuzzyQuery', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const text = readText(ctx, 'target', { max: MAX_SEARCH })
+    return ok(searchUsers(ctx.store, text).map((u) => friendRow(ctx.store, user.userId, u)))
+  })
+
   // following twice, or unfollowing someone not followed, changes nothing and still succeeds
   router.on('/userFriend/attentionFriend', (ctx) => {
     const pair = followPair(ctx)
     if (isResponse(pair)) return pair
-    setFollow(ctx.store.mall, pair.user.userId, pair.target.userId, true)
+    setFollowing(followsOf(ctx.store), pair.user.userId, pair.target.userId, true)
     return ok(null, '关注成功')
   })
 
   router.on('/userFriend/unfollow', (ctx) => {
     const pair = followPair(ctx)
     if (isResponse(pair)) return pair
-    setFollow(ctx.store.mall, pair.user.userId, pair.target.userId, false)
+    setFollowing(followsOf(ctx.store), pair.user.userId, pair.target.userId, false)
     return ok(null, '取消关注成功')
   })
 }
