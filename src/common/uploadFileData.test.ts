@@ -1,0 +1,84 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiBaseUrl, installRequestInterceptor } from '@/core/request'
+import { createMemoryFiles, files, filesDriver } from '@/platform/files'
+import { uiDriver } from '@/platform/ui'
+import { createFakeUi, type FakeUi } from '@/platform/testing/ui-fake'
+import { installInProcessBackend, scriptedHttp, signInAs, type ScriptedReply } from '@/platform/testing/backend'
+import { NETWORK_ERROR } from './upLoadFile'
+import { uploadAllData, uploadOneData } from './uploadFileData'
+
+let ui: FakeUi
+
+beforeAll(() => installRequestInterceptor())
+beforeEach(() => {
+  ui = createFakeUi()
+  uiDriver.set(ui)
+  filesDriver.set(createMemoryFiles())
+})
+
+const picture = (name: string) => files.register(new Blob([name], { type: 'image/png' }), name)
+const record = (name: string) => ({ url: `https://cdn/${name}`, name, fileId: name.replace(/\W/g, '') })
+const accepted = (name: string) => ({ code: 200, message: '上传成功', data: record(name) })
+
+const outcome = <T>(p: Promise<T>) =>
+  p.then(
+    (ok) => ({ ok }),
+    (failed: unknown) => ({ failed }),
+  )
+
+describe('uploadOneData', () => {
+  it('sends the file as "file" to the full upload address, unprefixed, and gives back the whole record', async () => {
+    const http = scriptedHttp().on('/file/upload', { body: accepted('a.png') })
+    const path = picture('a.png')
+    await expect(uploadOneData(path, { kind: 'card' })).resolves.toEqual(record('a.png'))
+    expect(http.requests).toEqual([
+      expect.objectContaining({ kind: 'uploadFile', url: `${apiBaseUrl}/file/upload`, filePath: path, name: 'file', formData: { kind: 'card' }, timeout: 100000 }),
+    ])
+  })
+
+  it.each<[string, ScriptedReply, { ok: unknown } | { failed: unknown }]>([
+    ['a refusal rejects without a reason', { body: { code: 500, message: '文件过大', data: null } }, { failed: undefined }],
+    ['a body that is no JSON is a refusal', { body: '<html>502</html>' }, { failed: undefined }],
+    ['an accepted file without an address is a refusal', { body: { code: 200, message: '', data: { name: 'a.png' } } }, { failed: undefined }],
+    ['a lost transfer rejects with 网络异常', { fail: 'uploadFile:fail' }, { failed: NETWORK_ERROR }],
+  ])('%s', async (_name, reply, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    scriptedHttp().on('/file/upload', reply)
+    expect(await outcome(uploadOneData(picture('x.png')))).toEqual(expected)
+    expect(ui.toasts).toEqual([])
+  })
+})
+
+describe('uploadAllData', () => {
+  it('gives back three records in the order of the paths, uploaded one after another under a masked indicator', async () => {
+    const http = scriptedHttp().on('/file/upload', { body: accepted('a.png') }, { body: accepted('b.png') }, { body: accepted('c.png') })
+    const paths = [picture('a.png'), picture('b.png'), picture('c.png')]
+    await expect(uploadAllData(paths)).resolves.toEqual([record('a.png'), record('b.png'), record('c.png')])
+    expect(http.requests.map((r) => r.filePath)).toEqual(paths)
+    expect(ui.loading).toMatchObject({ visible: false, shows: 1, hides: 1, options: { title: '', mask: true } })
+  })
+
+  it('an empty list yields nothing and shows no indicator', async () => {
+    const http = scriptedHttp()
+    await expect(uploadAllData([])).resolves.toBeUndefined()
+    expect(ui.loading.shows).toBe(0)
+    expect(http.requests).toEqual([])
+  })
+
+  it.each<[string, ScriptedReply, unknown]>([
+    ['a refused second file', { body: { code: 500, message: '文件过大', data: null } }, undefined],
+    ['a lost second transfer', { fail: 'uploadFile:fail' }, NETWORK_ERROR],
+  ])('%s ends the run with its reason, the third unsent, and the indicator hidden', async (_name, second, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const http = scriptedHttp().on('/file/upload', { body: accepted('a.png') }, second, { body: accepted('c.png') })
+    expect(await outcome(uploadAllData([picture('a.png'), picture('b.png'), picture('c.png')]))).toEqual({ failed: reason })
+    expect(http.requests).toHaveLength(2)
+    expect(ui.loading).toMatchObject({ visible: false, shows: 1, hides: 1 })
+  })
+
+  it('stores the picture on the stand-in and hands back its record', async () => {
+    signInAs(installInProcessBackend(), '10001')
+    const [stored] = (await uploadAllData([files.register(new Blob([new Uint8Array([137, 80, 78, 71, 9])], { type: 'image/png' }), 'leaf.png')]))!
+    expect(stored).toMatchObject({ url: expect.stringMatching(new RegExp(`^${apiBaseUrl}/file/get/[0-9a-f]{16}/leaf\\.png$`)), name: 'leaf.png' })
+  })
+})
