@@ -167,9 +167,11 @@ describe('groups', () => {
     expect(await call(XL, '/group/batchJoinGroup', { userId: XL, groupId, friendIds: [FQ] })).toMatchObject({ code: 200, message: '添加成功' })
     expect(backend.store.groups.get(groupId)!.memberIds).toEqual([XL, FQ])
 
-    const session = (userId: string) => backend.im.connect(backend.store.users.get(userId)!.userImToken, { push: () => undefined, closed: () => undefined }).session as ImServiceSession
+    const sink = { push: () => undefined, closed: () => undefined }
+    const session = (userId: string) => backend.im.connect(backend.store.users.get(userId)!.userImToken, sink).session as ImServiceSession
+    const conversation = { conversationType: 3, targetId: groupId }
     const say = (s: ImServiceSession) =>
-      s.handle({ op: 'sendMessage', params: { conversation: { conversationType: 3, targetId: groupId }, messageType: MessageType.TEXT, content: { content: 'hi' } } } as ImRequest).code
+      s.handle({ op: 'sendMessage', params: { conversation, messageType: MessageType.TEXT, content: { content: 'hi' } } } as ImRequest).code
     expect(say(session(FQ))).toBe(ErrorCode.SUCCESS)
     expect(await call(XL, '/group/delMyGroup', { userId: XL, groupId })).toMatchObject({ code: 200 })
     expect(backend.store.groups.has(groupId)).toBe(false)

@@ -42,6 +42,8 @@ export const config = {
   provisionWifiPassword: read('VITE_PROVISION_WIFI_PASSWORD', '12345678'),
   /** Browser journeys may read back what the simulated planter received (their build only). */
   journeyHooks: read('VITE_JOURNEY_HOOKS', '0') === '1',
+  /** Picture of a group that has none: the group lists show it, the group settings page puts it in its system lines. */
+  defaultGroupPicture: read('VITE_DEFAULT_GROUP_PICTURE', '/static/images/qun_default.png'),
   /** Bluetooth implementation: 'simulated' planter or the browser's 'web' Bluetooth. */
   ble: read('VITE_BLE', 'simulated'),
 }

@@ -6,6 +6,10 @@ export interface FriendRecord {
   userId: Id
   nickname?: string
   picture?: string
+  /** the logged-in user's relation: 2 followed, 1 not */
+  states?: number
+  /** truthy for a merchant */
+  businessStatus?: unknown
   [key: string]: unknown
 }
 
@@ -39,6 +43,11 @@ export function userFriendGetAttention(data: FriendListBody): ApiReply<FriendRec
 
 export function userFriendGetFans(data: FriendListBody): ApiReply<FriendRecord[]> {
   return postApi('/userFriend/getFans', { ...data })
+}
+
+/** Users by account number or phone number; `userId` is the logged-in user's. */
+export function userFriendFuzzyQuery(data: FriendListBody): ApiReply<FriendRecord[]> {
+  return postApi('/userFriend/fuzzyQuery', { ...data })
 }
 
 export function userFriendAttentionFriend(data: FollowBody): ApiReply {
