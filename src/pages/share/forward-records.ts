@@ -1,0 +1,29 @@
+/**
+ * What the forward page sends: the records another page left in `shareData`
+ * (one, or a list), each addressed to the chosen friend.
+ */
+import { addressToFriend, type ForwardPayload } from '@/core/social-messages'
+
+/** A record an opener may leave: a chat record still lacking its addresses. */
+export const isPayload = (v: unknown): v is ForwardPayload =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as { type?: unknown }).type === 'string'
+
+/** The records to send, in order: the elements of a list, else the one record; nothing when there is none. */
+export function recordsOf(shareData: unknown): unknown[] {
+  if (Array.isArray(shareData)) return [...shareData]
+  return shareData === undefined || shareData === null ? [] : [shareData]
+}
+
+type Party = { userId?: string | number | null; nickname?: string | null; picture?: string | null; businessStatus?: unknown }
+
+/** Each record addressed to the friend by the sender; fields of the opener's own (`imgs`, `arr`) stay. */
+export function addressAll(records: ForwardPayload[], friend: Party, self: Party) {
+  return records.map((r) => addressToFriend(r, friend, self))
+}
+
+/** The toast after a run: success only when every record went through. */
+export function outcomeText(total: number, failed: number): string {
+  if (failed === 0) return '转发成功'
+  if (failed === total) return '转发失败'
+  return `${failed}条转发失败，其余已转发`
+}
