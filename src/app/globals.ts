@@ -6,6 +6,7 @@ import { userFriendQGetFriendData } from '@/core/api/userFriend'
 import { getSessionUser } from '@/core/session'
 import { parseQrPayload } from '@/core/qr-payload'
 import { globalData, nav, scanner, storage, ui } from '@/platform'
+import { top } from '@/platform/page'
 import { conversationKey, setOpenedConversation, type KitConversation } from '@/platform/kit-store'
 import { STORAGE_KEY_CAMERA_CONSENT } from '@/core/storage-keys'
 
@@ -16,8 +17,12 @@ export function fh(_ignored?: unknown): void {
   void nav.navigateBack()
 }
 
+/** Goes back 600 ms later, unless the page that asked is no longer on top by then (the user went back already). */
 export function ycfh(): void {
-  setTimeout(() => void nav.navigateBack(), 600)
+  const asking = top()
+  setTimeout(() => {
+    if (top() === asking) void nav.navigateBack()
+  }, 600)
 }
 
 export function go_shangjiahome(userId: string | number): void {
