@@ -97,7 +97,7 @@ describe('friends, follows and fans', () => {
 
 describe('user search', () => {
   it.each<[string, Record<string, unknown>, string, string[]]>([
-    ['a part of the account number', {}, 'wl1000', [XL, FQ]],
+    ['a part of the account number', {}, 'l10002', [FQ]],
     ['the whole phone number', {}, '13800000001', [FQ]],
     ['a part of a phone number', {}, '1380000000', []],
     ['a phone number of a user who turned finding by phone off', { userPrivacySetting: { phoneAdd: 0, veskAccountAdd: 1 } }, '13800000001', []],

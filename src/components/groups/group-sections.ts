@@ -1,6 +1,6 @@
 /** The groups of a user in three sections by role, and the picture a group row shows. */
 import { config } from '@/config'
-import { firstPictureUrl } from '@/core/social-messages'
+import { firstPictureUrl } from '@/core/chat-content'
 import type { GroupRecord } from '@/core/api/group'
 
 export interface GroupSection {

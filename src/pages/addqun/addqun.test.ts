@@ -34,8 +34,9 @@ describe('creating a group', () => {
     expect(await lines(group.groupId)).toEqual([
       { content: '欢迎进入群聊！', type: 'createGroup', userInfo: { name: '番茄种植', portrait: '', userId: group.groupId }, userInfo2: selfParty },
     ])
-    expect(globalData.selectgroupId).toBe(group.groupId)
-    expect(app.urls()).toEqual(['switchTab /pages/message/message'])
+    // the Messages tab took the group over from selectgroupId and opened its chat
+    expect(app.urls()).toEqual(['switchTab /pages/message/message', `navigateTo /pages/qunliaoSend/qunliaoSend?groupId=${group.groupId}`])
+    expect(globalData.selectgroupId).toBe('')
   })
 
   it('with a picture: the picture list of its upload record, whose address is the welcome line\u2019s portrait', async () => {
@@ -92,7 +93,7 @@ describe('creating a group', () => {
     await create()
     expect(held).toHaveLength(1)
     await held[0].release()
-    expect(app.urls()).toEqual(['switchTab /pages/message/message'])
+    expect(app.urls()).toEqual(['switchTab /pages/message/message', expect.stringMatching(/^navigateTo \/pages\/qunliaoSend\//)])
   })
 
   it('a refused creation shows the reason, sends nothing and keeps the form', async () => {
@@ -111,7 +112,7 @@ describe('creating a group', () => {
     await name('离线群')
     await create()
     expect(newGroups()).toHaveLength(1)
-    expect(app.urls()).toEqual(['switchTab /pages/message/message'])
+    expect(app.urls()).toEqual(['switchTab /pages/message/message', `navigateTo /pages/qunliaoSend/qunliaoSend?groupId=${newGroups()[0].groupId}`])
   })
 
   it('the name stops at 24 characters with its counter, the introduction at 100', async () => {

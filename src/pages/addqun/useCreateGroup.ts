@@ -7,7 +7,7 @@ import { reactive, ref } from 'vue'
 import { uploadAllData, type UploadRecord } from '@/common/uploadFileData'
 import { alreadyTold } from '@/core/request'
 import { getSessionUser, type UserRecord } from '@/core/session'
-import { groupLine, groupParty, sendRecord, toGroup, userParty } from '@/core/social-messages'
+import { lineRoute, postGroupLine } from '@/core/group-lines'
 import { STORAGE_KEY_CAMERA_CONSENT } from '@/core/storage-keys'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { groupCreateGroup, type GroupRecord } from '@/core/api/group'
@@ -58,9 +58,8 @@ export function useCreateGroup() {
   }
 
   async function welcome(group: GroupRecord): Promise<void> {
-    const line = groupLine(WELCOME, groupParty(group), userParty(self ?? {}))
     try {
-      const res = await sendRecord(im, toGroup(group.groupId), line)
+      const res = await postGroupLine(im, WELCOME, lineRoute(group, self ?? {}))
       if (res.code !== 0) console.error('at addqun/useCreateGroup.ts: welcome line not sent, code', res.code)
     } catch (e) {
       console.error('at addqun/useCreateGroup.ts: welcome line not sent', e)

@@ -14,7 +14,7 @@ async function sections(app: SocialApp) {
 
 describe('my groups', () => {
   it('puts each group under its role, the sections closed at first, and a group without a picture shows the default one', async () => {
-    const app = await openAs('/pages/myQun/myQun?id=10001', { before: (a) => void a.store.groups.get('30001')!.memberIds.push(XL.userId) })
+    const app = await openAs('/pages/myQun/myQun?id=10001')
     expect(app.page().find('.xu-nav-title').text()).toBe('群聊')
     expect(app.page().findAll('.gs-rows')).toHaveLength(0)
     expect(await sections(app)).toEqual([
@@ -95,7 +95,7 @@ describe('the friends-and-groups page', () => {
     expect(await sections(app)).toEqual([
       ['我创建的群聊', ['阳台小菜园']],
       ['我管理的群聊', ['多肉爱好者']],
-      ['我加入的群聊', []],
+      ['我加入的群聊', ['Wenlo 种植交流群']],
     ])
     await app.tap(app.page().find('.gs-row[data-group="30002"]'))
     expect(app.urls()).toEqual(['navigateTo /pages/qunliaoSend/qunliaoSend?groupId=30002'])

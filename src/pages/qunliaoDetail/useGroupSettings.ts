@@ -8,7 +8,6 @@ import { computed, ref, shallowRef } from 'vue'
 import { go_shangjiahome } from '@/app/globals'
 import { alreadyTold } from '@/core/request'
 import { getSessionUser, type UserRecord } from '@/core/session'
-import { toGroup } from '@/core/social-messages'
 import { useSubmitGuard } from '@/core/submit-guard'
 import {
   groupDelCustodian,
@@ -22,7 +21,7 @@ import {
   type GroupRecord,
 } from '@/core/api/group'
 import { globalData, nav, onLoad, onShow, storage, ui, type PageQuery } from '@/platform'
-import { im, NotificationLevel } from '@/platform/im'
+import { ConversationType, im, NotificationLevel } from '@/platform/im'
 import { controlsFor, ROLE_ADMIN, roleOf, type LeaveMode } from './group-settings-rules'
 
 const MESSAGES_TAB = '/pages/message/message'
@@ -43,7 +42,7 @@ export function useGroupSettings() {
   const role = computed(() => roleOf(groupInfo.value))
   const controls = computed(() => controlsFor(role.value))
   const admins = computed(() => chengyuanList.value.filter((m) => roleOf(m) === ROLE_ADMIN))
-  const conversation = () => toGroup(groupId.value)
+  const conversation = () => ({ conversationType: ConversationType.GROUP, targetId: groupId.value })
   const body = () => ({ userId: self.value?.userId, groupId: groupId.value })
 
   /** The group and the members together; each reply fills its own part. */

@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 import { config } from '@/config'
 import { alreadyTold } from '@/core/request'
-import { groupLine, groupParty, sendRecord, toGroup, userParty } from '@/core/social-messages'
+import { lineRoute, postGroupLine } from '@/core/group-lines'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { groupBatchDelGroup, groupBatchJoinGroup, groupSetCustodian } from '@/core/api/group'
 import { userFriendGetFriendById } from '@/core/api/userFriend'
@@ -55,9 +55,8 @@ export function useMemberPicker(settings: GroupSettings) {
 
   /** Posts a system line into the group; its fate is logged, never shown. */
   function post(text: string): void {
-    const group = groupParty(settings.groupInfo.value ?? { groupId: settings.groupId.value }, config.defaultGroupPicture)
-    const line = groupLine(text, group, userParty(settings.self.value ?? {}))
-    sendRecord(im, toGroup(settings.groupId.value), line).then(
+    const group = { ...settings.groupInfo.value, groupId: settings.groupId.value }
+    postGroupLine(im, text, lineRoute(group, settings.self.value ?? {}, config.defaultGroupPicture)).then(
       (res) => res.code !== 0 && console.error('at qunliaoDetail/useMemberPicker.ts: line not sent, code', res.code),
       (e: unknown) => console.error('at qunliaoDetail/useMemberPicker.ts: line not sent', e),
     )

@@ -2,7 +2,10 @@
  * What the forward page sends: the records another page left in `shareData`
  * (one, or a list), each addressed to the chosen friend.
  */
-import { addressToFriend, type ForwardPayload } from '@/core/social-messages'
+import { addressToPeer, merchantMark, userParty, type PrivateRoute } from '@/core/chat-content'
+
+/** A record another page left to forward: its own fields travel as they are. */
+export type ForwardPayload = { type: string; [field: string]: unknown }
 
 /** A record an opener may leave: a chat record still lacking its addresses. */
 export const isPayload = (v: unknown): v is ForwardPayload =>
@@ -16,9 +19,18 @@ export function recordsOf(shareData: unknown): unknown[] {
 
 type Party = { userId?: string | number | null; nickname?: string | null; picture?: string | null; businessStatus?: unknown }
 
-/** Each record addressed to the friend by the sender; fields of the opener's own (`imgs`, `arr`) stay. */
-export function addressAll(records: ForwardPayload[], friend: Party, self: Party) {
-  return records.map((r) => addressToFriend(r, friend, self))
+/** The chat with the friend, as the sender writes into it. */
+export const routeTo = (friend: Party, self: Party): PrivateRoute => ({
+  to: 'private',
+  peer: userParty(friend),
+  sender: userParty(self),
+  extra: merchantMark(friend, self),
+})
+
+/** Each record addressed to the friend by the sender, whatever its type; fields of the opener's own (`imgs`, `arr`) stay. */
+export function addressAll(records: ForwardPayload[], route: PrivateRoute) {
+  // the opener's record goes as it is, whatever type it names
+  return records.map((r) => addressToPeer(r as unknown as Parameters<typeof addressToPeer>[0], route))
 }
 
 /** The toast after a run: success only when every record went through. */

@@ -9,11 +9,11 @@ import { ycfh } from '@/app/globals'
 import { alreadyTold } from '@/core/request'
 import { forCurrentText } from '@/core/latest-search'
 import { getSessionUser, type UserRecord } from '@/core/session'
-import { sendRecord, toUser } from '@/core/social-messages'
+import { conversationOf, sendChatContent } from '@/core/chat-send'
 import { userFriendGetFriendById, type FriendRecord } from '@/core/api/userFriend'
 import { globalData, onLoad, ui } from '@/platform'
 import { im } from '@/platform/im'
-import { addressAll, isPayload, outcomeText, recordsOf } from './forward-records'
+import { addressAll, isPayload, outcomeText, recordsOf, routeTo } from './forward-records'
 
 export function useForward() {
   let self: UserRecord | undefined
@@ -36,12 +36,13 @@ export function useForward() {
     const failed: unknown[] = []
     const payloads = records.filter(isPayload)
     failed.push(...records.filter((r) => !isPayload(r)))
-    const addressed = addressAll(payloads, friend, self ?? {})
+    const route = routeTo(friend, self ?? {})
+    const addressed = addressAll(payloads, route)
     // one after another, so the friend receives them in the opener's order
     for (const [i, record] of addressed.entries()) {
       let code: number
       try {
-        code = (await sendRecord(im, toUser(friend.userId), record)).code
+        code = (await sendChatContent(im, conversationOf(route), record)).code
       } catch (e) {
         console.error('at share/useForward.ts: send failed', e)
         code = -1
