@@ -1,7 +1,8 @@
 /**
  * Demo friends and groups: the two demo users follow each other (so they are
- * friends), and each owns a group the other has joined, one of them as an
- * administrator, so every section of the group lists has a row.
+ * friends), the community's 多肉阿青 follows the first one without being
+ * followed back (a fan), and each demo user owns a group the other has joined,
+ * one of them as an administrator, so every section of the group lists has a row.
  */
 import type { SocialSeed } from './social'
 import type { Group } from './groups'
@@ -10,6 +11,7 @@ export const socialSeed: SocialSeed = {
   follows: [
     ['10001', '10002'],
     ['10002', '10001'],
+    ['10004', '10001'],
   ],
 }
 

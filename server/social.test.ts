@@ -28,10 +28,11 @@ function setup() {
 const ids = (rows: { userId: string }[]) => rows.map((r) => r.userId)
 
 describe('friends, follows and fans', () => {
+  // 10004 follows the first demo user, who does not follow back
   it.each([
     ['/userFriend/getFriendById', [FQ]],
     ['/userFriend/getAttention', [FQ]],
-    ['/userFriend/getFans', [FQ]],
+    ['/userFriend/getFans', [FQ, '10004']],
   ])('the demo users follow each other: %s of the first lists the second, as followed', async (path, expected) => {
     const { call } = setup()
     const res = await call(XL, path, { userId: XL, target: '' })
@@ -56,7 +57,10 @@ describe('friends, follows and fans', () => {
     expect(await call(XL, '/userFriend/unfollow', { userId: XL, target: FQ })).toMatchObject({ code: 200 })
     expect((await call(XL, '/userFriend/getAttention', { userId: XL })).data).toEqual([])
     expect((await call(FQ, '/userFriend/getFriendById', { userId: FQ })).data).toEqual([])
-    expect((await call(XL, '/userFriend/getFans', { userId: XL })).data).toEqual([expect.objectContaining({ userId: FQ, states: 1 })])
+    expect((await call(XL, '/userFriend/getFans', { userId: XL })).data.map((r: any) => [r.userId, r.states])).toEqual([
+      [FQ, 1],
+      ['10004', 1],
+    ])
   })
 
   it("another user's lists are readable, each row as the caller sees it", async () => {

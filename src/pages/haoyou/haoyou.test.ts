@@ -15,17 +15,18 @@ const withFan = (app: SocialApp) => {
 }
 
 describe('the logged-in user\u2019s lists', () => {
-  it.each<[string, string, string, string]>([
-    ['status=1', '我的好友', '/userFriend/getFriendById', '已关注'],
-    ['status=2', '我的关注', '/userFriend/getAttention', '已关注'],
-    ['status=3', '我的粉丝', '/userFriend/getFans', '已关注'],
-  ])('%s is titled %s and asks %s for the listed user with the search text', async (query, title, path, button) => {
+  // the demo users follow each other; 多肉阿青 follows the first one, who does not follow back
+  it.each<[string, string, string, string[], string[]]>([
+    ['status=1', '我的好友', '/userFriend/getFriendById', [FQ.nickname], ['已关注']],
+    ['status=2', '我的关注', '/userFriend/getAttention', [FQ.nickname], ['已关注']],
+    ['status=3', '我的粉丝', '/userFriend/getFans', [FQ.nickname, '多肉阿青'], ['已关注', '关注']],
+  ])('%s is titled %s and asks %s for the listed user with the search text', async (query, title, path, shown, labels) => {
     let calls: Record<string, unknown>[] = []
     const app = await openAs(`/pages/haoyou/haoyou?${query}&id=${XL.userId}`, { before: (a) => void (calls = a.spy(path)) })
     expect(app.page().find('.xu-nav-title').text()).toBe(title)
     expect(calls).toEqual([{ userId: XL.userId, target: '' }])
-    expect(names(app)).toEqual([FQ.nickname])
-    expect(buttons(app)).toEqual([button])
+    expect(names(app)).toEqual(shown)
+    expect(buttons(app)).toEqual(labels)
   })
 
   it('follows: cancelling the question changes nothing; confirming unfollows, says 取关成功 and reloads without the user', async () => {
