@@ -116,14 +116,15 @@ describe('user search', () => {
 })
 
 describe('followed shops', () => {
-  it('lists the followed users who are merchants, in pages', async () => {
+  it('lists the followed users who run a shop of the mall or whose shop is open, in pages', async () => {
     const { call, addUser } = setup()
     addUser('10007', '多肉小铺', { businessStatus: 1 })
-    addUser('10008', '绿植工坊', { businessStatus: 1 })
+    addUser('10008', '绿植工坊')
     const all = await call(XL, '/userConcern/list', { userId: XL, target: '', page: 1, size: 999 })
-    expect(all.data).toMatchObject({ total: 2, records: [{ userId: '10007' }, { userId: '10008' }] })
+    // 番茄妈妈 runs the mall's small shop
+    expect(all.data).toMatchObject({ total: 2, records: [{ userId: FQ }, { userId: '10007' }] })
     const second = await call(XL, '/userConcern/list', { userId: XL, page: 2, size: 1 })
-    expect(ids(second.data.records)).toEqual(['10008'])
+    expect(ids(second.data.records)).toEqual(['10007'])
   })
 })
 

@@ -55,8 +55,9 @@ export function friendsOf(follows: Follows, userId: string): string[] {
   return followedBy(follows, userId).filter((id) => isFollowing(follows, id, userId))
 }
 
-/** A merchant: a user whose shop is open (`businessStatus` set). */
-export function isMerchantUser(user: StoredUser): boolean {
+/** A merchant: a user who runs a shop of the mall, or whose shop is open by `businessStatus`. */
+export function isMerchantUser(store: Pick<Store, 'mall'>, user: StoredUser): boolean {
+  for (const shop of store.mall.shops.values()) if (shop.ownerId === user.userId) return true
   const v = (user as { businessStatus?: unknown }).businessStatus
   return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
 }

@@ -13,7 +13,7 @@ export function registerUserConcernRoutes(router: Router): void {
     const search = readText(ctx, 'target', { max: 50 })
     const page = readNumber(ctx, 'page', { integer: true, min: 1 }) ?? 1
     const size = readNumber(ctx, 'size', { integer: true, min: 1, max: MAX_PAGE_SIZE }) ?? MAX_PAGE_SIZE
-    const shops = matching(ctx.store, followedBy(followsOf(ctx.store), user.userId), search).filter(isMerchantUser)
+    const shops = matching(ctx.store, followedBy(followsOf(ctx.store), user.userId), search).filter((u) => isMerchantUser(ctx.store, u))
     const records = shops.slice((page - 1) * size, page * size).map((u) => friendRow(ctx.store, user.userId, u))
     return ok({ records, total: shops.length, size, current: page })
   })

@@ -12,7 +12,7 @@ import { httpDriver, type HttpResponse } from '@/platform/http'
 import { createImClient, im, type ConversationRef, type ImClient, type Message } from '@/platform/im'
 import { createRouter } from '@server/router'
 import { registerRoutes } from '@server/routes'
-import { setFollowing } from '@server/social'
+import { followsOf, setFollowing } from '@server/social'
 
 const routes = createRouter()
 registerRoutes(routes)
@@ -60,8 +60,8 @@ async function openBase(opts: OpenOptions) {
       ...over,
     })
     if (friend) {
-      setFollowing(store.social, self.userId, userId, true)
-      setFollowing(store.social, userId, self.userId, true)
+      setFollowing(followsOf(store), self.userId, userId, true)
+      setFollowing(followsOf(store), userId, self.userId, true)
     }
   }
 

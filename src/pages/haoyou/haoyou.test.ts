@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setFollowing } from '@server/social'
+import { followsOf, setFollowing } from '@server/social'
 import { closeClients, FQ, openAs, XL, type SocialApp } from '@/testing/social'
 
 afterEach(closeClients)
@@ -11,7 +11,7 @@ const row = (app: SocialApp, userId: string) => app.page().find(`.pl-row[data-us
 /** A fan of the first demo user whom that user does not follow back. */
 const withFan = (app: SocialApp) => {
   app.addUser('10009', '绿萝', {}, false)
-  setFollowing(app.store.social, '10009', XL.userId, true)
+  setFollowing(followsOf(app.store), '10009', XL.userId, true)
 }
 
 describe('the logged-in user\u2019s lists', () => {
@@ -35,13 +35,13 @@ describe('the logged-in user\u2019s lists', () => {
     await app.tap(row(app, FQ.userId).find('.pl-btn'))
     expect(app.ui.lastModal()?.options).toMatchObject({ title: ' 温馨提示', content: '不在关注该作者?' })
     expect(names(app)).toEqual([FQ.nickname])
-    expect(app.store.social.follows.get(XL.userId)?.has(FQ.userId)).toBe(true)
+    expect(followsOf(app.store).get(XL.userId)?.has(FQ.userId)).toBe(true)
 
     app.ui.answerModals(true)
     await app.tap(row(app, FQ.userId).find('.pl-btn'))
     expect(app.ui.lastToast()).toMatchObject({ title: '取关成功', icon: 'none' })
     expect(names(app)).toEqual([])
-    expect(app.store.social.follows.get(XL.userId)?.has(FQ.userId)).toBe(false)
+    expect(followsOf(app.store).get(XL.userId)?.has(FQ.userId)).toBe(false)
   })
 
   it('fans: one not followed back has a green 关注 that follows at once, says 关注成功 and turns 已关注', async () => {
@@ -90,7 +90,9 @@ describe('the logged-in user\u2019s lists', () => {
     })
     expect(app.page().find('.xu-nav-title').text()).toBe('我的关注')
     expect(calls).toEqual([{ userId: XL.userId, target: '' }])
-    expect(buttons(app)).toEqual(['进店'])
+    // 番茄妈妈 runs the mall's small shop
+    expect(names(app)).toEqual([FQ.nickname, '多肉小铺'])
+    expect(buttons(app)).toEqual(['进店', '进店'])
     await app.tap(row(app, '10007').find('.pl-btn'))
     await app.back()
     await app.tap(row(app, '10007').find('.pl-who'))
