@@ -1,15 +1,14 @@
 import { ref } from 'vue'
-import { createDisposables, nav, ui } from '@/platform'
+import { nav } from '@/platform'
 import { smsSendCode } from '@/core/api/sms'
 import { userChangePhone } from '@/core/api/user'
 import { alreadyTold } from '@/core/request'
 import { useCodeCountdown } from '@/core/code-countdown'
+import { useRelogin } from '@/core/relogin'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
 
-const LOGIN_PAGE = '/pages/login/login'
-/** between the toast and the login page */
-export const LEAVE_DELAY_MS = 300
+export { LEAVE_DELAY_MS } from '@/core/relogin'
 
 /** Shown in front of the number only; no country code goes to the backend. */
 export const COUNTRY_CODES = ['+86', '+10', '+11'].map((c) => ({ id: c, name: c }))
@@ -22,10 +21,7 @@ export function usePhoneRebinding() {
   const code = ref('')
   const timer = useCodeCountdown()
   const guard = useSubmitGuard()
-  // once rebound, the page only waits for the login page
-  let done = false
-  // a page closed before its delay ran opens nothing on top of where the user went
-  const timers = createDisposables()
+  const relogin = useRelogin()
 
   function sendCode(): void {
     // the backend judges the number; the countdown runs to its end whatever it says
@@ -47,17 +43,11 @@ export function usePhoneRebinding() {
   }
 
   function qd(): void {
-    if (done) return
+    if (relogin.done) return
     const userId = String(getSessionUser()?.userId ?? '')
     guard.run(() =>
       userChangePhone({ phoneNumber: phone.value, code: code.value, userId })
-        .then(() => {
-          done = true
-          ui.toast('设置成功')
-          timers.later(LEAVE_DELAY_MS, () => {
-            nav.reLaunch({ url: LOGIN_PAGE }).catch((e: unknown) => console.error(e))
-          })
-        })
+        .then(() => relogin.finish())
         .catch(alreadyTold),
     )
   }

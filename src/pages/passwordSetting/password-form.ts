@@ -1,17 +1,16 @@
 import { computed, reactive } from 'vue'
-import { createDisposables, nav, ui } from '@/platform'
+import { nav } from '@/platform'
 import { userSetPasswordByPhone, type UserSetPasswordByPhoneBody } from '@/core/api/user'
 import { alreadyTold } from '@/core/request'
 import { hasPasswordKinds, hasPasswordLength } from '@/core/password'
+import { useRelogin } from '@/core/relogin'
 import { useSubmitGuard } from '@/core/submit-guard'
 
 export const LENGTH_ERROR = '密码长度应在8到20位之间'
 export const KINDS_ERROR = '密码必须包含字母和数字或特殊字符中的至少两种'
 export const MISMATCH_ERROR = '两次输入的密码不一致'
 
-const LOGIN_PAGE = '/pages/login/login'
-/** between the toast and the login page */
-export const LEAVE_DELAY_MS = 300
+export { LEAVE_DELAY_MS } from '@/core/relogin'
 
 /** The first failing test of the new password, in the order the user should fix them; '' when it passes. */
 export function newPasswordError(password: string): string {
@@ -41,10 +40,8 @@ export function usePasswordForm() {
   const form = reactive<PasswordFormState>({ newPassword: '', confirmPassword: '', newPasswordError: '', confirmPasswordError: '' })
   const ready = computed(() => canFinish(form))
   const guard = useSubmitGuard()
-  // once set, the page only waits for the login page: another tap would be refused and say so
-  let done = false
-  // a page closed before its delay ran opens nothing on top of where the user went
-  const timers = createDisposables()
+  // once set, another tap would be refused and say so
+  const relogin = useRelogin()
 
   function validateNewPassword(): void {
     form.newPasswordError = newPasswordError(form.newPassword)
@@ -56,16 +53,10 @@ export function usePasswordForm() {
 
   /** Stores the password; on success the user logs in again with it. */
   function submit(body: UserSetPasswordByPhoneBody): void {
-    if (!ready.value || done) return
+    if (!ready.value || relogin.done) return
     guard.run(() =>
       userSetPasswordByPhone(body)
-        .then(() => {
-          done = true
-          ui.toast('设置成功')
-          timers.later(LEAVE_DELAY_MS, () => {
-            nav.reLaunch({ url: LOGIN_PAGE }).catch((e: unknown) => console.error(e))
-          })
-        })
+        .then(() => relogin.finish())
         .catch(alreadyTold),
     )
   }
