@@ -63,3 +63,29 @@ export function useCodeCountdown(options: CodeCountdownOptions = {}): CodeCountd
   if (getCurrentScope()) onScopeDispose(stop)
   return { buttonText, countdown, canResend, start, reset, stop }
 }
+
+/**
+ * A code button whose countdown starts on the tap, before any reply: a tap while
+ * it counts does nothing, and `beforeSend` may hold the code back (having told
+ * the user why) by returning false.
+ */
+export function useCodeButton(send: () => void, beforeSend: () => boolean = () => true) {
+  const timer = useCodeCountdown()
+
+  function getCode(): void {
+    if (!timer.canResend.value) return
+    if (!beforeSend()) return
+    timer.start()
+    send()
+  }
+
+  return {
+    buttonText: timer.buttonText,
+    countdown: timer.countdown,
+    canResend: timer.canResend,
+    getCode,
+    startCountdown: timer.start,
+    resetButton: timer.reset,
+    sendCode: send,
+  }
+}

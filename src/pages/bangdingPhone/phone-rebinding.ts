@@ -3,7 +3,7 @@ import { nav } from '@/platform'
 import { smsSendCode } from '@/core/api/sms'
 import { userChangePhone } from '@/core/api/user'
 import { alreadyTold } from '@/core/request'
-import { useCodeCountdown } from '@/core/code-countdown'
+import { useCodeButton } from '@/core/code-countdown'
 import { useRelogin } from '@/core/relogin'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
@@ -19,28 +19,13 @@ export function usePhoneRebinding() {
   const cateList = COUNTRY_CODES
   const phone = ref('')
   const code = ref('')
-  const timer = useCodeCountdown()
   const guard = useSubmitGuard()
   const relogin = useRelogin()
 
-  function sendCode(): void {
-    // the backend judges the number; the countdown runs to its end whatever it says
+  // the backend judges the number; the countdown runs to its end whatever it says
+  const codeButton = useCodeButton(() => {
     smsSendCode({ phone: phone.value, codeType: 'change' }).catch(alreadyTold)
-  }
-
-  function startCountdown(): void {
-    timer.start()
-  }
-
-  function resetButton(): void {
-    timer.reset()
-  }
-
-  function getCode(): void {
-    if (!timer.canResend.value) return
-    startCountdown()
-    sendCode()
-  }
+  })
 
   function qd(): void {
     if (relogin.done) return
@@ -61,13 +46,7 @@ export function usePhoneRebinding() {
     cateList,
     phone,
     code,
-    buttonText: timer.buttonText,
-    countdown: timer.countdown,
-    canResend: timer.canResend,
-    getCode,
-    startCountdown,
-    resetButton,
-    sendCode,
+    ...codeButton,
     qd,
     back,
   }

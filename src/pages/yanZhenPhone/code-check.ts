@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { nav, onLoad, ui } from '@/platform'
 import { smsSendCode, smsVerifyCode } from '@/core/api/sms'
-import { useCodeCountdown } from '@/core/code-countdown'
+import { useCodeButton } from '@/core/code-countdown'
 import { alreadyTold } from '@/core/request'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
@@ -22,7 +22,6 @@ export function useCodeCheck() {
   /** as shown; every request carries `rawPhone` */
   const phone = computed(() => maskPhone(rawPhone.value))
   const code = ref('')
-  const timer = useCodeCountdown()
   const canNext = computed(() => code.value !== '')
   // a second tap while the code is being tested would open the next page twice
   const guard = useSubmitGuard()
@@ -32,26 +31,17 @@ export function useCodeCheck() {
     rawPhone.value = stored == null ? '' : String(stored)
   })
 
-  function sendCode(): void {
-    // the countdown runs to its end whatever the reply; postApi has told the user of a refusal
-    smsSendCode({ phone: rawPhone.value, codeType: CODE_TYPE }).catch(alreadyTold)
-  }
-
-  function startCountdown(): void {
-    timer.start()
-  }
-
-  function resetButton(): void {
-    timer.reset()
-  }
-
-  function getCode(): void {
-    if (!timer.canResend.value) return
-    // an account that skipped the phone binding has nowhere to send a code to
-    if (!rawPhone.value) return ui.toast(NO_PHONE)
-    startCountdown()
-    sendCode()
-  }
+  const codeButton = useCodeButton(
+    () => {
+      // the countdown runs to its end whatever the reply; postApi has told the user of a refusal
+      smsSendCode({ phone: rawPhone.value, codeType: CODE_TYPE }).catch(alreadyTold)
+    },
+    () => {
+      // an account that skipped the phone binding has nowhere to send a code to
+      if (!rawPhone.value) ui.toast(NO_PHONE)
+      return rawPhone.value !== ''
+    },
+  )
 
   function next(): void {
     if (!canNext.value) return
@@ -75,14 +65,8 @@ export function useCodeCheck() {
   return {
     phone,
     code,
-    buttonText: timer.buttonText,
-    countdown: timer.countdown,
-    canResend: timer.canResend,
+    ...codeButton,
     canNext,
-    getCode,
-    startCountdown,
-    resetButton,
-    sendCode,
     next,
     back,
   }
