@@ -14,13 +14,12 @@ import {
 } from '../collaborators'
 import { qrPngBase64 } from '../qr'
 import { isResponse, namedUser } from './common'
+import { namedDevice } from './device-lookup'
 
 /** A unit spliced into a combination is shared with its combination. */
 function deviceNamed(ctx: RouteContext): StoredDevice | BackendResponse {
-  const id = readId(ctx, 'deviceId')
-  if (!id) return refused('设备ID不能为空')
-  const device = ctx.store.devices.get(id)
-  if (!device) return refused('设备不存在')
+  const device = namedDevice(ctx)
+  if (isResponse(device)) return device
   return (device.parentId && ctx.store.devices.get(device.parentId)) || device
 }
 

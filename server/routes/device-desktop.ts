@@ -1,23 +1,13 @@
 import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
-import { readId, readIdList, readNumber, readText } from '../read'
+import { readIdList, readNumber, readText } from '../read'
 import { ownerOf, toRecord, type StoredDevice } from '../devices'
 import { mayUse } from '../collaborators'
 import { combinationOf, desktopStatus, readFlag, splice, SLOTS, TIME_OF_DAY } from '../desktop'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser } from './common'
+import { callerAndDevice } from './device-lookup'
 
-/** The caller and the planter of `deviceId`, or the refusal to send instead. */
-function callerAndDevice(ctx: RouteContext): { user: StoredUser; device: StoredDevice } | BackendResponse {
-  const user = namedUser(ctx)
-  if (isResponse(user)) return user
-  const id = readId(ctx, 'deviceId')
-  if (!id) return refused('设备ID不能为空')
-  const device = ctx.store.devices.get(id)
-  if (!device) return refused('设备不存在')
-  return { user, device }
-}
-
-/** The same, for a caller who may watch and control the planter: its owner or a collaborator. */
+/** The caller and the planter of `deviceId`, for a caller who may watch and control the planter: its owner or a collaborator. */
 function controlled(ctx: RouteContext): { user: StoredUser; device: StoredDevice } | BackendResponse {
   const found = callerAndDevice(ctx)
   if (isResponse(found)) return found

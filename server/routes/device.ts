@@ -1,21 +1,10 @@
-import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
+import { ok, refused, type Router } from '../router'
 import { readId, readText } from '../read'
-import { allDevicesOf, bindPlant, MAX_DEVICE_NAME, ownerOf, primaryDevicesOf, syncCollaboratorFlags, unitsOf, type StoredDevice } from '../devices'
+import { allDevicesOf, bindPlant, MAX_DEVICE_NAME, ownerOf, primaryDevicesOf, syncCollaboratorFlags, unitsOf } from '../devices'
 import { forgetRequests } from '../collaborators'
 import { forgetDeviceTasks } from '../tasks'
-import type { StoredUser } from '../store'
 import { isResponse, namedUser } from './common'
-
-/** The named user and the planter of `deviceId`, or the refusal to send instead. */
-function userAndDevice(ctx: RouteContext): { user: StoredUser; device: StoredDevice } | BackendResponse {
-  const user = namedUser(ctx)
-  if (isResponse(user)) return user
-  const id = readId(ctx, 'deviceId')
-  if (!id) return refused('设备ID不能为空')
-  const device = ctx.store.devices.get(id)
-  if (!device) return refused('设备不存在')
-  return { user, device }
-}
+import { callerAndDevice } from './device-lookup'
 
 export function registerDeviceRoutes(router: Router): void {
   router.on('/device/findPrimaryDeviceByUserId', (ctx) => {
@@ -32,7 +21,7 @@ export function registerDeviceRoutes(router: Router): void {
   })
 
   router.on('/device/updateDeviceName', (ctx) => {
-    const found = userAndDevice(ctx)
+    const found = callerAndDevice(ctx)
     if (isResponse(found)) return found
     if (ownerOf(ctx.store, found.device) !== found.user.userId) return refused('只有设备主人可以修改名称')
     const name = readText(ctx, 'deviceName', { trim: false, max: 1000 })
@@ -44,7 +33,7 @@ export function registerDeviceRoutes(router: Router): void {
 
   // the owner removes the planter from the account; a collaborator only leaves it
   router.on('/device/delDevice', (ctx) => {
-    const found = userAndDevice(ctx)
+    const found = callerAndDevice(ctx)
     if (isResponse(found)) return found
     const { user, device } = found
     const { store } = ctx
@@ -67,7 +56,7 @@ export function registerDeviceRoutes(router: Router): void {
   })
 
   router.on('/device/deviceAddPlant', (ctx) => {
-    const found = userAndDevice(ctx)
+    const found = callerAndDevice(ctx)
     if (isResponse(found)) return found
     if (ownerOf(ctx.store, found.device) !== found.user.userId) return refused('只有设备主人可以设置植物')
     const plantId = readId(ctx, 'plantId')

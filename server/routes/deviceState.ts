@@ -1,8 +1,9 @@
 import { ok, refused, type RouteContext, type Router } from '../router'
-import { readId, readText } from '../read'
+import { readText } from '../read'
 import { mayUse } from '../collaborators'
 import { answerTask, isTaskKind, tasksOf, type TaskReadings } from '../tasks'
-import { isResponse, namedUser } from './common'
+import { isResponse } from './common'
+import { callerAndDevice } from './device-lookup'
 
 /** pH runs 0-14; EC (mS/cm) and the nutrient amounts (ml) are never negative. */
 const READING_RULES: Record<keyof TaskReadings, { label: string; max: number }> = {
@@ -23,12 +24,9 @@ function readingError(field: keyof TaskReadings, value: string): string | null {
 
 function deviceFor(ctx: RouteContext) {
   // the body names no user: the session says who asks
-  const user = namedUser(ctx)
-  if (isResponse(user)) return user
-  const id = readId(ctx, 'deviceId')
-  if (!id) return refused('设备ID不能为空')
-  const device = ctx.store.devices.get(id)
-  if (!device) return refused('设备不存在')
+  const found = callerAndDevice(ctx)
+  if (isResponse(found)) return found
+  const { user, device } = found
   if (!mayUse(ctx.store, device, user.userId)) return refused('无权查看该设备')
   return device
 }
