@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
-import { createBackend, type BackendRequest } from './backend'
-import { asNamedUser, asUser } from './testing'
+import { createBackend } from './backend'
+import { callerOf } from './test-caller'
 import { parseQrPayload } from '../src/core/qr-payload'
 
 function decode(base64: string): string | null {
@@ -10,18 +10,9 @@ function decode(base64: string): string | null {
   return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width, height)?.data ?? null
 }
 
-type Body = { code: number; message: string; data: any }
-
 function setup() {
   const backend = createBackend({ log: () => undefined })
-  /** sent with the session of `as`, else of the user the body names, else of 10001 */
-  const call = async (path: string, body: unknown = {}, as?: string): Promise<Body> => {
-    const req: BackendRequest = { method: 'POST', path: `/halvex${path}`, query: {}, body }
-    const named = (body as { userId?: unknown } | null)?.userId
-    const res = await backend.handle(as || !named ? asUser(backend, as ?? '10001', req) : asNamedUser(backend, req))
-    expect(res.status).toBe(200)
-    return res.body as Body
-  }
+  const call = callerOf(backend)
   const rows = async (userId: string, deviceId: string) => (await call('/collaborator/findCollaborator', { userId, deviceId })).data as any[]
   const shared = async (userId: string) =>
     ((await call('/device/findPrimaryDeviceByUserId', { userId })).data as any[]).filter((d) => d.isSelf === 0).map((d) => d.deviceId)

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createBackend, type BackendRequest } from './backend'
-import { asNamedUser, asUser } from './testing'
+import { createBackend } from './backend'
+import { callerOf } from './test-caller'
 import { TASK_KINDS } from './tasks'
-
-type Body = { code: number; message: string; data: any }
 
 function setup() {
   const backend = createBackend({ log: () => undefined })
-  /** sent with the session of `as`, else of the user the body names, else of 10001 */
-  const call = async (path: string, body: unknown = {}, as?: string): Promise<Body> => {
-    const req: BackendRequest = { method: 'POST', path: `/halvex${path}`, query: {}, body }
-    const named = (body as { userId?: unknown } | null)?.userId
-    const res = await backend.handle(as || !named ? asUser(backend, as ?? '10001', req) : asNamedUser(backend, req))
-    expect(res.status).toBe(200)
-    return res.body as Body
-  }
+  const call = callerOf(backend)
   const tasks = async (deviceId: string) => (await call('/deviceState/getAll', { deviceId })).data as any[]
   const task = async (deviceId: string, kind: string) => (await tasks(deviceId)).find((t) => t.taskStatus === kind)
   return { backend, call, tasks, task }
