@@ -9,3 +9,5 @@ app.mount('#app')
 launchApp()
 listenForeground()
 installJourneyHooks()
+// where start-up stands when the main chunk has run: `npm run bench` reads it
+performance.mark('wenlo:launched')
