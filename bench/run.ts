@@ -3,7 +3,8 @@
  * the largest route chunk and of the whole app, and the time to the Home tab's planter cards and to the
  * login page in headless Chromium with a throttled CPU, beside a blank page's time and a page of the bare
  * Vue runtime measured in the same run (the machine is shared: read the ratios), with where each start's
- * time went. `--quick` builds and checks the budget only: no timing, for CI.
+ * time went. `--quick` builds and checks the budget only: no timing, for CI; `--startup` stops after the
+ * start-up figures.
  */
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
@@ -22,6 +23,8 @@ import { CPU_SLOWDOWN, PHONE_VIEW, describePhases, logIn, median, medianPhases, 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, 'bench', '.out', 'dist')
 const QUICK = process.argv.includes('--quick')
+/** only the start-up figures, for a quick look while working on start-up */
+const STARTUP_ONLY = process.argv.includes('--startup')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 /** gzipped JavaScript of a first screen, whatever the number of pages */
 const BUDGET_KIB = 150
@@ -168,6 +171,8 @@ async function main() {
     console.log(`time to the login page of a new user: ${l} ms; ratio ${ratio(l)}`)
     console.log(`  ${describePhases(medianPhases(runs.login.map((r) => r.phases)), 'page drawn')}`)
     console.log(`floor, the Vue runtime alone mounting one element: ${f} ms; ratio ${ratio(f)}; drawn ${medianPhases(runs.floor.map((r) => r.phases)).drawn} ms`)
+
+    if (STARTUP_ONLY) return
 
     const { alone, beside } = await cheapBesideLogins(base)
     console.log(`a cheap request beside ${LOGINS_IN_FLIGHT} password logins in flight: ${beside} ms (alone: ${alone} ms), median of ${RUNS}`)

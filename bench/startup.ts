@@ -18,6 +18,8 @@ export interface Phases {
   firstRequest?: number
   /** the last reply of the start-up's first requests arrived */
   dataIn?: number
+  /** the document's load event (the address is "opened" from outside only then) */
+  load?: number
   /** the ready element was in the page */
   drawn?: number
 }
@@ -83,6 +85,7 @@ const READ_PHASES = `({ routeFiles, requests }) => {
     routeIn: routeFiles.length ? latest(entries.filter((e) => routeFiles.includes(pathOf(e)))) : undefined,
     firstRequest: api.length ? Math.min(...api.map((e) => e.startTime)) : undefined,
     dataIn: requests.length ? latest(api.filter((e) => requests.includes(pathOf(e).slice('/halvex'.length)))) : undefined,
+    load: performance.getEntriesByType('navigation')[0]?.loadEventStart || undefined,
     drawn: mark('bench:ready'),
   }
 }`
@@ -117,7 +120,7 @@ export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Ma
 /** The median of each phase over the runs that had it. */
 export function medianPhases(runs: Phases[]): Phases {
   const out: Phases = {}
-  for (const k of ['launched', 'routeIn', 'firstRequest', 'dataIn', 'drawn'] as const) {
+  for (const k of ['launched', 'routeIn', 'firstRequest', 'dataIn', 'load', 'drawn'] as const) {
     const xs = runs.map((r) => r[k]).filter((x): x is number => typeof x === 'number')
     if (xs.length) out[k] = Math.round(median(xs))
   }
@@ -129,6 +132,7 @@ const PHASE_NAMES: [keyof Phases, string][] = [
   ['routeIn', 'route chunks in'],
   ['firstRequest', 'first request sent'],
   ['dataIn', 'data in'],
+  ['load', 'load event'],
   ['drawn', 'drawn'],
 ]
 
