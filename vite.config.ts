@@ -1,15 +1,22 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { entryPreload } from './scripts/entry-preload.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // the stored user record's key: the browser storage's prefix and STORAGE_KEY_SESSION_USER
+    entryPreload({ storageKey: 'wenlo:colegeein', withUser: 'src/pages/index/index.vue', withoutUser: 'src/pages/login/login.vue' }),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '@server': fileURLToPath(new URL('./server', import.meta.url)),
     },
   },
+  // every component is written with setup: the Options API's share of the runtime is never run
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   server: {
     // during `npm run dev` the stand-in backend runs beside Vite

@@ -1,59 +1,62 @@
 /**
- * Start-up benchmark: the gzipped JavaScript the first screen loads, and the
- * time to the Home tab in headless Chromium with a throttled CPU, beside a blank
- * page's time measured in the same run (the machine is shared: read the ratio).
+ * Start-up benchmark: the gzipped JavaScript the first screens load (against the budget), the sizes of
+ * the largest route chunk and of the whole app, and the time to the Home tab's planter cards and to the
+ * login page in headless Chromium with a throttled CPU, beside a blank page's time and a page of the bare
+ * Vue runtime measured in the same run (the machine is shared: read the ratios), with where each start's
+ * time went. `--quick` builds and checks the budget only: no timing, for CI; `--startup` stops after the
+ * start-up figures.
  */
 import { execFileSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import vue from '@vitejs/plugin-vue'
+import { build } from 'vite'
+import { chromium, type Browser } from 'playwright-core'
 import { createBackend } from '../server/backend'
 import { createHttpServer, stopHttpServer } from '../server/http-server'
 import { DEMO_PASSWORD } from '../server/seed'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
+import { gzSize, kib, largestRouteChunk, mainFiles, readManifest, routeFiles, wholeApp } from './chunks'
+import { CPU_SLOWDOWN, PHONE_VIEW, describePhases, logIn, median, medianPhases, openScreen, type ScreenAsk, type ScreenRun } from './startup'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, 'bench', '.out', 'dist')
+const QUICK = process.argv.includes('--quick')
+/** only the start-up figures, for a quick look while working on start-up */
+const STARTUP_ONLY = process.argv.includes('--startup')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const CPU_SLOWDOWN = 4
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+/** gzipped JavaScript of a first screen, whatever the number of pages */
+const BUDGET_KIB = 150
 
 const DEMO_PHONES = ['13800000000', '13800000001']
 
-/**
- * A password login through the context's own requests: the session cookie lands in the context; the record
- * is stored as the app stores it.
- */
-async function logIn(context: BrowserContext, base: string, phone: string): Promise<void> {
-  const res = await context.request.post(`${base}/halvex/user/loginByPhoneAndPassword`, { data: { phoneNumber: phone, password: DEMO_PASSWORD } })
-  const body = (await res.json()) as { code: number; message: string; data: Record<string, unknown> }
-  if (body.code !== 200) throw new Error(`bench login refused: ${body.message}`)
-  const { userImToken: _token, ...record } = body.data
-  await context.addInitScript((u) => localStorage.setItem('wenlo:colegeein', JSON.stringify({ v: JSON.stringify(u) })), record)
+/** the Home tab is there when its first planter card is */
+const HOME_READY = '[data-route="pages/index/index"] .dc-card[data-device]'
+const LOGIN_READY = '[data-route="pages/login/login"] .start-oneclick'
+/** what the Home tab's start asks the backend first */
+const HOME_REQUESTS = ['/user/findBase', '/device/findPrimaryDeviceByUserId', '/homepage/getByPage']
+
+function buildApp(): void {
+  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
 }
 
-async function timeTo(browser: Browser, base: string, path: string, ready: string, user: boolean): Promise<{ ms: number; js: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  // outside the timed span
-  if (user) await logIn(context, base, DEMO_PHONES[0])
-  const page = await context.newPage()
-  const js: string[] = []
-  page.on('response', (r) => {
-    if (r.url().endsWith('.js')) js.push(new URL(r.url()).pathname)
+/** The floor: a page of the Vue runtime alone, built the way the app is, served below the app's build. */
+async function buildFloor(): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(root, 'bench', 'floor'),
+    base: '/__floor/',
+    plugins: [vue()],
+    logLevel: 'warn',
+    build: { outDir: join(outDir, '__floor'), emptyOutDir: true, target: 'es2020' },
   })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const t0 = Date.now()
-  await page.goto(base + path)
-  await page.waitForSelector(ready, { state: 'attached' })
-  const ms = Date.now() - t0
-  await context.close()
-  return { ms, js }
 }
+
+const firstScreenJs = (run: ScreenRun): number => run.js.reduce((sum, f) => sum + gzSize(outDir, f), 0)
 
 const LOGINS_IN_FLIGHT = 40
 
@@ -87,7 +90,7 @@ async function cheapBesideLogins(base: string): Promise<{ alone: number; beside:
 
 /** From a tap on the Explore tab to its first cards, on a feed of 1,000 posts more than the seed. */
 async function timeToExplore(browser: Browser, base: string): Promise<{ ms: number; cards: number; records: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const context = await browser.newContext(PHONE_VIEW)
   await logIn(context, base, DEMO_PHONES[0])
   const page = await context.newPage()
   await page.addInitScript(() => localStorage.setItem('wenlo:isFirstLaunch', JSON.stringify({ v: true })))
@@ -111,30 +114,66 @@ async function timeToExplore(browser: Browser, base: string): Promise<{ ms: numb
 }
 
 async function main() {
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
+  buildApp()
+  if (!QUICK) await buildFloor()
+  const manifest = readManifest(outDir)
   const server = createHttpServer({ backend: createBackend({ log: () => {} }), appDir: outDir, testControl: true })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+  let overBudget = false
   try {
-    const home: number[] = []
-    const blank: number[] = []
-    let firstJs: string[] = []
-    for (let i = 0; i < RUNS; i++) {
-      blank.push((await timeTo(browser, base, '/__test/blank', 'body', false)).ms)
-      const r = await timeTo(browser, base, '/', '[data-route="pages/index/index"] > *', true)
-      home.push(r.ms)
-      firstJs = r.js
+    const home: ScreenAsk = {
+      path: '/',
+      ready: HOME_READY,
+      phone: DEMO_PHONES[0],
+      routeFiles: routeFiles(manifest, 'src/pages/index/index.vue'),
+      requests: HOME_REQUESTS,
     }
-    const files = [...new Set(firstJs)]
-    const gz = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0)
-    const h = median(home)
-    const b = median(blank)
-    console.log(`first-screen JavaScript: ${(gz / 1024).toFixed(1)} KiB gzipped in ${files.length} files`)
-    console.log(`time to Home tab (CPU x${CPU_SLOWDOWN}, median of ${RUNS}): ${h} ms; blank page: ${b} ms; ratio ${(h / b).toFixed(2)}`)
+    const login: ScreenAsk = { path: '/', ready: LOGIN_READY, routeFiles: routeFiles(manifest, 'src/pages/login/login.vue') }
+
+    // everything a first screen loads, the IM layer after the account check included
+    for (const [name, ask] of [
+      ['Home tab (logged in)', home],
+      ['login page (new user)', login],
+    ] as const) {
+      const run = await openScreen(browser, base, { ...ask, settle: true })
+      const gz = firstScreenJs(run)
+      const over = gz > BUDGET_KIB * 1024
+      overBudget ||= over
+      console.log(`first-screen JavaScript, ${name}: ${kib(gz)} KiB gzipped in ${run.js.length} files (budget ${BUDGET_KIB} KiB)${over ? ' OVER BUDGET' : ''}`)
+    }
+    const main = mainFiles(manifest)
+    const largest = largestRouteChunk(manifest, outDir)
+    const app = wholeApp(outDir)
+    console.log(
+      `main chunk ${kib(gzSize(outDir, main.js))} KiB gzipped; largest route chunk ${kib(largest.bytes)} KiB (${largest.src}); ` +
+        `whole app ${kib(app.js)} KiB of JavaScript and ${kib(app.css)} KiB of stylesheets, gzipped`,
+    )
+    if (QUICK) return
+
+    const runs = { blank: [] as number[], floor: [] as ScreenRun[], home: [] as ScreenRun[], login: [] as ScreenRun[] }
+    for (let i = 0; i < RUNS; i++) {
+      runs.blank.push((await openScreen(browser, base, { path: '/__test/blank', ready: 'body' })).ms)
+      runs.floor.push(await openScreen(browser, base, { path: '/__floor/', ready: '#floor' }))
+      runs.home.push(await openScreen(browser, base, home))
+      runs.login.push(await openScreen(browser, base, login))
+    }
+    const b = median(runs.blank)
+    const ms = (xs: ScreenRun[]) => median(xs.map((r) => r.ms))
+    const ratio = (m: number) => (m / b).toFixed(2)
+    const h = ms(runs.home)
+    const l = ms(runs.login)
+    const f = ms(runs.floor)
+    console.log(`CPU x${CPU_SLOWDOWN}, median of ${RUNS}; blank page: ${b} ms`)
+    console.log(`time to the Home tab's planter cards: ${h} ms; ratio ${ratio(h)}`)
+    console.log(`  ${describePhases(medianPhases(runs.home.map((r) => r.phases)), 'cards drawn')}`)
+    console.log(`time to the login page of a new user: ${l} ms; ratio ${ratio(l)}`)
+    console.log(`  ${describePhases(medianPhases(runs.login.map((r) => r.phases)), 'page drawn')}`)
+    console.log(`floor, the Vue runtime alone mounting one element: ${f} ms; ratio ${ratio(f)}; drawn ${medianPhases(runs.floor.map((r) => r.phases)).drawn} ms`)
+
+    if (STARTUP_ONLY) return
+
     const { alone, beside } = await cheapBesideLogins(base)
     console.log(`a cheap request beside ${LOGINS_IN_FLIGHT} password logins in flight: ${beside} ms (alone: ${alone} ms), median of ${RUNS}`)
 
@@ -149,6 +188,10 @@ async function main() {
   } finally {
     await browser.close()
     await stopHttpServer(server)
+    if (overBudget) {
+      console.error(`a first screen loads more than ${BUDGET_KIB} KiB of gzipped JavaScript`)
+      process.exitCode = 1
+    }
   }
 }
 

@@ -55,3 +55,51 @@ describe('Home tab', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/myMingpian/myMingpian?id=10001')
   })
 })
+
+describe('start-up', () => {
+  /**
+   * Opens the app with its main chunk held back, and gives the app files asked for meanwhile: only what
+   * the HTML itself asks for can leave before the main chunk has run.
+   */
+  async function askedBeforeMainChunk(page: Page): Promise<string[]> {
+    const html = await (await page.context().request.get('/')).text()
+    const main = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1]
+    expect(main).toBeTruthy()
+    const asked: string[] = []
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/assets/**', async (route) => {
+      const path = new URL(route.request().url()).pathname
+      // held until the test has looked; the bound only keeps a broken build from hanging the journey
+      if (path === main) await Promise.race([held, new Promise((r) => setTimeout(r, 5000))])
+      else asked.push(path)
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect.poll(() => asked.some((p) => p.endsWith('.js'))).toBe(true)
+    await page.waitForTimeout(200)
+    const seen = [...asked]
+    release()
+    await page.unrouteAll({ behavior: 'wait' })
+    return seen
+  }
+
+  it('the HTML asks for the login page files for a new user, the Home tab files for a stored one; one account check', async () => {
+    const { page } = await j.newPhone()
+    const forNewUser = await askedBeforeMainChunk(page)
+    // the Home tab's own chunk is the other index chunk beside the main one
+    const homeChunk = (p: string) => /^\/assets\/index-.*\.js$/.test(p)
+    expect(forNewUser.some((p) => /^\/assets\/login-.*\.js$/.test(p))).toBe(true)
+    expect(forNewUser.some(homeChunk)).toBe(false)
+    await waitForRoute(page, 'pages/login/login')
+
+    await logInAsDemo(page)
+    const forUser = await askedBeforeMainChunk(page)
+    expect(forUser.some((p) => p.startsWith('/assets/login-'))).toBe(false)
+    expect(forUser.some(homeChunk)).toBe(true)
+    await waitForRoute(page, HOME)
+    await expect.poll(() => cardNames(page)).toEqual(['窗台种植机', '书房种植机', '卧室种植机'])
+    const accountChecks = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/halvex/user/findBase')).length)
+    expect(accountChecks).toBe(1)
+  })
+})

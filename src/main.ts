@@ -1,11 +1,14 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { installApp, launchApp, listenForeground } from './app/start'
+import { installApp, launchApp, listenForeground, sendHomeRequestsAhead } from './app/start'
 import { installJourneyHooks } from './app/journey-hooks'
 
+sendHomeRequestsAhead()
 const app = createApp(App)
 installApp(app)
 app.mount('#app')
 launchApp()
 listenForeground()
 installJourneyHooks()
+// where start-up stands when the main chunk has run: `npm run bench` reads it
+performance.mark('wenlo:launched')

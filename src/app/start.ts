@@ -1,12 +1,13 @@
 import type { App } from 'vue'
-import { installRequestInterceptor } from '@/core/request'
+import { installRequestInterceptor, sendAhead } from '@/core/request'
 import { i18n } from '@/core/i18n'
-import { setImDisconnect } from '@/core/session'
+import { getSessionUser, setImDisconnect } from '@/core/session'
 import { config } from '@/config'
 import { appHidden, appShown, configurePages, configureTabBar, nav } from '@/platform/page'
 import { parsePageUrl } from '@/platform/page/url'
 import { globals } from './globals'
-import { ensureLoggedIn, openShareCodeFromClipboard } from './launch'
+import { homeFirstRequests } from '@/pages/index/first-requests'
+import { ensureLoggedIn, hasLoggedInUser, openShareCodeFromClipboard } from './launch'
 import { routes, ENTRY_PAGE } from './routes'
 import { pageLoaders, notOpenPage } from './page-files'
 import { tabBarConfig } from './app-config'
@@ -20,6 +21,18 @@ export function installApp(app: App): void {
   Object.assign(app.config.globalProperties, globals, { $t: i18n.t })
   configurePages({ routes, loaders: pageLoaders, fallback: notOpenPage, entry: ENTRY_PAGE })
   configureTabBar(tabBarConfig, { midButton: config.midButton })
+}
+
+/**
+ * A stored user opens on the Home tab: the requests its start sends first leave as soon as the stored
+ * user is read, while the shell is still starting, and the Home page takes their replies instead of
+ * sending its own. Without a user the launch guard opens the login page, and nothing is sent.
+ */
+export function sendHomeRequestsAhead(): void {
+  if (!hasLoggedInUser()) return
+  installRequestInterceptor()
+  const { userId } = getSessionUser()!
+  sendAhead(() => homeFirstRequests(userId))
 }
 
 /** The entry page, with a deep link's query when the address carries one for it. */

@@ -5,7 +5,7 @@ import { page } from '@/platform/page'
 import { uiDriver } from '@/platform/ui'
 import { createFakeUi, type FakeUi } from '@/testing/ui-fake'
 import { scriptedHttp, type ScriptedHttp, type ScriptedReply } from '@/testing/backend'
-import { API_TIMEOUT, apiBaseUrl, installRequestInterceptor, postApi } from './request'
+import { API_TIMEOUT, apiBaseUrl, dropSentAhead, installRequestInterceptor, postApi, sendAhead } from './request'
 
 type Outcome = 'resolves' | 'rejects' | 'pending'
 
@@ -102,5 +102,97 @@ describe('request client', () => {
     expect(ui.toasts).toEqual(c.toast ? [{ title: c.toast, icon: 'none', position: 'bottom' }] : [])
     expect(ui.loading.hides).toBe(c.hidesLoading ? 1 : 0)
     expect(stopRefresh).toHaveBeenCalledTimes(c.refreshStops)
+  })
+})
+
+describe('a request sent ahead of its page', () => {
+  let net: ScriptedHttp
+  let ui: FakeUi
+
+  beforeAll(() => installRequestInterceptor())
+
+  beforeEach(() => {
+    ui = createFakeUi()
+    uiDriver.set(ui)
+    net = scriptedHttp()
+    dropSentAhead()
+  })
+
+  const settledOf = (p: Promise<unknown>) => {
+    const out: { how: Outcome; value?: unknown } = { how: 'pending' }
+    p.then(
+      (value) => Object.assign(out, { how: 'resolves', value }),
+      (value: unknown) => Object.assign(out, { how: 'rejects', value }),
+    )
+    return out
+  }
+
+  it('leaves at once, and the first ask of the same path, method and body takes its reply without sending', async () => {
+    net.on('/user/findBase', { body: ok })
+    sendAhead(() => postApi('/user/findBase', { userId: 'u1' }))
+    expect(net.requests.map((r) => r.finalUrl)).toEqual([`${apiBaseUrl}/user/findBase`])
+    expect(net.requests[0].timeout).toBe(API_TIMEOUT)
+    await flushPromises()
+
+    const taken = settledOf(postApi('/user/findBase', { userId: 'u1' }))
+    await flushPromises()
+    expect(taken).toEqual({ how: 'resolves', value: ok })
+    expect(net.requests).toHaveLength(1)
+
+    // taken once: the next ask is a request of its own
+    void postApi('/user/findBase', { userId: 'u1' })
+    await flushPromises()
+    expect(net.requests).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'another body', path: '/user/findBase', data: { userId: 'u2' }, method: 'POST' as const },
+    { name: 'another path', path: '/user/findUserData', data: { userId: 'u1' }, method: 'POST' as const },
+    { name: 'another method', path: '/user/findBase', data: { userId: 'u1' }, method: 'GET' as const },
+  ])('an ask with $name sends its own request', async ({ path, data, method }) => {
+    net.otherwise({ body: ok })
+    sendAhead(() => postApi('/user/findBase', { userId: 'u1' }))
+    void postApi(path, data, method)
+    await flushPromises()
+    expect(net.requests).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'a refusal', reply: { body: { code: 500, message: '账号异常' } }, outcome: 'rejects' as Outcome, toasts: ['账号异常'] },
+    { name: 'an HTTP 401', reply: { status: 401, body: { code: 401, message: '' } }, outcome: 'pending' as Outcome, toasts: ['响应失败'] },
+    { name: 'a lost transfer', reply: { fail: 'request:fail timeout' }, outcome: 'pending' as Outcome, toasts: [] },
+  ])('$name is told only when the page takes it, after what the page showed first', async ({ reply, outcome, toasts }) => {
+    net.on('/user/findBase', reply)
+    sendAhead(() => postApi('/user/findBase', { userId: 'u1' }))
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ui.toasts).toEqual([])
+    expect(ui.loading.hides).toBe(0)
+
+    ui.showLoading({ title: '连接中...' })
+    const taken = settledOf(postApi('/user/findBase', { userId: 'u1' }))
+    await flushPromises()
+    expect(taken.how).toBe(outcome)
+    expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
+    // the indicator the page showed is hidden by the reply it takes, not left on
+    expect(ui.loading.visible).toBe(false)
+    expect(net.requests).toHaveLength(1)
+  })
+
+  it('sends nothing twice when the same request is sent ahead again', () => {
+    net.on('/homepage/getByPage', { never: true })
+    sendAhead(() => postApi('/homepage/getByPage', { page: 1, size: 999 }))
+    sendAhead(() => postApi('/homepage/getByPage', { page: 1, size: 999 }))
+    expect(net.requests).toHaveLength(1)
+  })
+
+  it('once dropped, an ask sends afresh rather than take an old reply', async () => {
+    net.on('/device/findPrimaryDeviceByUserId', { body: { code: 200, message: '', data: ['old'] } }, { body: { code: 200, message: '', data: ['new'] } })
+    sendAhead(() => postApi('/device/findPrimaryDeviceByUserId', { userId: 'u1' }))
+    dropSentAhead()
+    const taken = settledOf(postApi('/device/findPrimaryDeviceByUserId', { userId: 'u1' }))
+    await flushPromises()
+    expect(net.requests).toHaveLength(2)
+    expect((taken.value as { data: string[] }).data).toEqual(['new'])
   })
 })

@@ -89,6 +89,38 @@ function refusalMessage(res: HttpResponse): string {
  */
 export function alreadyTold(): void {}
 
+const aheadKey = (path: string, method: ApiMethod, data: unknown): string => `${method} ${path} ${JSON.stringify(data ?? null)}`
+
+/** Requests sent before their page asks: the transfer, by path, method and body; each taken once. */
+const sentAhead = new Map<string, Promise<HttpResponse>>()
+/** set while `sendAhead` runs an endpoint function: its request leaves and waits for its page */
+let sendingAhead = false
+
+/**
+ * Sends the request that `call` (an endpoint function's call) makes, now, for the first `postApi` of the
+ * same path, method and body to take instead of sending its own. Nothing is decided about the reply
+ * until that page asks, so its toast and the loading indicator come in the page's own order.
+ */
+export function sendAhead(call: () => unknown): void {
+  sendingAhead = true
+  try {
+    call()
+  } finally {
+    sendingAhead = false
+  }
+}
+
+/** Forgets what was sent ahead and not taken: a later ask sends afresh rather than take an old reply. */
+export function dropSentAhead(): void {
+  sentAhead.clear()
+}
+
+function takeSentAhead(key: string): Promise<HttpResponse> | undefined {
+  const sent = sentAhead.get(key)
+  sentAhead.delete(key)
+  return sent
+}
+
 /**
  * One backend request under the app's success rule. Only code 200 resolves and
  * only a refusal rejects; after a 401, another status or a lost transfer the
@@ -96,6 +128,21 @@ export function alreadyTold(): void {}
  * Each call owns its promise, so an abandoned one is collected with its handlers.
  */
 export function postApi<T = any>(path: string, data?: unknown, method: ApiMethod = 'POST'): Promise<ApiResponse<T>> {
+  const key = aheadKey(path, method, data)
+  if (sendingAhead) {
+    if (!sentAhead.has(key)) {
+      try {
+        const sent = http.request({ url: path, method, data })
+        // a lost transfer is handled when its page takes it
+        sent.catch(() => {})
+        sentAhead.set(key, sent)
+      } catch {
+        // the page's own ask will send it again
+      }
+    }
+    return new Promise<ApiResponse<T>>(() => {})
+  }
+  const ahead = takeSentAhead(key)
   return new Promise<ApiResponse<T>>((resolve, reject) => {
     const onReply = (res: HttpResponse): void => {
       const { statusCode } = res
@@ -122,7 +169,7 @@ export function postApi<T = any>(path: string, data?: unknown, method: ApiMethod
     }
     let sent: Promise<HttpResponse>
     try {
-      sent = http.request({ url: path, method, data })
+      sent = ahead ?? http.request({ url: path, method, data })
     } catch {
       onFailure()
       return

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { homepageGetByPage, type ShowcaseRecord } from '@/core/api/homepage'
 import { alreadyTold } from '@/core/request'
+import { SHOWCASE_PAGE } from './first-requests'
 
 /** The maker's products on the Home tab while no planter is selected; loaded once per mount. */
 export function useShowcase() {
@@ -8,7 +9,7 @@ export function useShowcase() {
   const homeView = ref<ShowcaseRecord[]>([])
 
   function loadShowcase(): void {
-    homepageGetByPage({ page: 1, size: 999 }).then((res) => {
+    homepageGetByPage(SHOWCASE_PAGE).then((res) => {
       const records = res.data?.records
       homeView.value = Array.isArray(records) ? records : []
     }, alreadyTold)

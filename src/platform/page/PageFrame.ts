@@ -1,4 +1,4 @@
-import { defineComponent, h, onMounted, provide, ref, shallowRef, type Component, type PropType } from 'vue'
+import { defineComponent, h, provide, ref, shallowRef, type Component, type PropType } from 'vue'
 import { PAGE_KEY } from './hooks'
 import { nav, page as pageApi, pageMounting, type PageInstance } from './stack'
 
@@ -28,7 +28,9 @@ export default defineComponent({
     )
 
     const box = ref<HTMLElement | null>(null)
-    let atBottom = false
+    // a frame mounts before its page file has arrived, empty and so at its bottom; measuring the box
+    // then would only force a layout of the whole app on every page's first frame
+    let atBottom = true
     function onScroll() {
       const el = box.value
       if (!el) return
@@ -55,8 +57,6 @@ export default defineComponent({
       startY = null
       pull.value = 0
     }
-
-    onMounted(onScroll)
 
     return () => {
       const style = p.route.style

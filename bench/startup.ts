@@ -1,0 +1,144 @@
+/**
+ * Opening one screen in a fresh browser context under a throttled CPU: the time from the
+ * address to the screen's ready element, and where that time went, read from the page's own
+ * performance entries (milliseconds since the navigation began).
+ */
+import type { Browser, BrowserContext } from 'playwright-core'
+import { DEMO_PASSWORD } from '../server/seed'
+
+export const CPU_SLOWDOWN = 4
+
+/** Where a start-up's time went; each a time since the navigation began, undefined when the run had none. */
+export interface Phases {
+  /** the main chunk evaluated and the shell launched (the app's own mark) */
+  launched?: number
+  /** the last of the route's own chunks and stylesheets arrived */
+  routeIn?: number
+  /** the first backend request left */
+  firstRequest?: number
+  /** the last reply of the start-up's first requests arrived */
+  dataIn?: number
+  /** the document's load event (the address is "opened" from outside only then) */
+  load?: number
+  /** the ready element was in the page */
+  drawn?: number
+}
+
+export interface ScreenRun {
+  /** from the address to the ready element, measured from outside the page */
+  ms: number
+  /** the JavaScript files the screen loaded (until ready, or until the network rested with `settle`) */
+  js: string[]
+  phases: Phases
+}
+
+export interface ScreenAsk {
+  path: string
+  /** the element that means the screen is there */
+  ready: string
+  /** a demo phone to log in with before the timed span; none: a new user */
+  phone?: string
+  /** the route's own chunks and stylesheets (paths below the origin) */
+  routeFiles?: string[]
+  /** the backend paths (below /halvex) whose replies the screen waits for */
+  requests?: string[]
+  /** after the timed span, wait for the network to rest so every file the screen loads is counted */
+  settle?: boolean
+}
+
+/**
+ * A password login through the context's own requests: the session cookie lands in the context; the record
+ * is stored as the app stores it.
+ */
+export async function logIn(context: BrowserContext, base: string, phone: string): Promise<void> {
+  const res = await context.request.post(`${base}/halvex/user/loginByPhoneAndPassword`, { data: { phoneNumber: phone, password: DEMO_PASSWORD } })
+  const body = (await res.json()) as { code: number; message: string; data: Record<string, unknown> }
+  if (body.code !== 200) throw new Error(`bench login refused: ${body.message}`)
+  const { userImToken: _token, ...record } = body.data
+  await context.addInitScript((u) => localStorage.setItem('wenlo:colegeein', JSON.stringify({ v: JSON.stringify(u) })), record)
+}
+
+export const PHONE_VIEW = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }
+
+/** Runs in the page from its first line: marks the moment the ready element is in it. */
+const MARK_READY = `(selector) => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return
+    performance.mark('bench:ready')
+    observer.disconnect()
+  })
+  observer.observe(document, { childList: true, subtree: true })
+}`
+
+/**
+ * Runs in the page: its performance entries turned into phases. A plain text, so that no helper the
+ * bench's own compiler adds travels with it.
+ */
+const READ_PHASES = `({ routeFiles, requests }) => {
+  const entries = performance.getEntriesByType('resource')
+  const pathOf = (e) => new URL(e.name).pathname
+  const latest = (xs) => (xs.length ? Math.max(...xs.map((e) => e.responseEnd)) : undefined)
+  const api = entries.filter((e) => pathOf(e).startsWith('/halvex/'))
+  const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime
+  return {
+    launched: mark('wenlo:launched'),
+    routeIn: routeFiles.length ? latest(entries.filter((e) => routeFiles.includes(pathOf(e)))) : undefined,
+    firstRequest: api.length ? Math.min(...api.map((e) => e.startTime)) : undefined,
+    dataIn: requests.length ? latest(api.filter((e) => requests.includes(pathOf(e).slice('/halvex'.length)))) : undefined,
+    load: performance.getEntriesByType('navigation')[0]?.loadEventStart || undefined,
+    drawn: mark('bench:ready'),
+  }
+}`
+
+export async function openScreen(browser: Browser, base: string, ask: ScreenAsk): Promise<ScreenRun> {
+  const context = await browser.newContext(PHONE_VIEW)
+  try {
+    // outside the timed span
+    if (ask.phone) await logIn(context, base, ask.phone)
+    await context.addInitScript(`(${MARK_READY})(${JSON.stringify(ask.ready)})`)
+    const page = await context.newPage()
+    const js: string[] = []
+    page.on('response', (r) => {
+      if (r.url().endsWith('.js')) js.push(new URL(r.url()).pathname)
+    })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const t0 = Date.now()
+    await page.goto(base + ask.path)
+    await page.waitForSelector(ask.ready, { state: 'attached' })
+    const ms = Date.now() - t0
+    const phases = (await page.evaluate(`(${READ_PHASES})(${JSON.stringify({ routeFiles: ask.routeFiles ?? [], requests: ask.requests ?? [] })})`)) as Phases
+    if (ask.settle) await page.waitForLoadState('networkidle')
+    return { ms, js: [...new Set(js)], phases }
+  } finally {
+    await context.close()
+  }
+}
+
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** The median of each phase over the runs that had it. */
+export function medianPhases(runs: Phases[]): Phases {
+  const out: Phases = {}
+  for (const k of ['launched', 'routeIn', 'firstRequest', 'dataIn', 'load', 'drawn'] as const) {
+    const xs = runs.map((r) => r[k]).filter((x): x is number => typeof x === 'number')
+    if (xs.length) out[k] = Math.round(median(xs))
+  }
+  return out
+}
+
+const PHASE_NAMES: [keyof Phases, string][] = [
+  ['launched', 'main chunk evaluated'],
+  ['routeIn', 'route chunks in'],
+  ['firstRequest', 'first request sent'],
+  ['dataIn', 'data in'],
+  ['load', 'load event'],
+  ['drawn', 'drawn'],
+]
+
+/** "main chunk evaluated 210 ms, route chunks in 250 ms, ..." for the phases a screen had. */
+export function describePhases(p: Phases, drawnAs = 'drawn'): string {
+  return PHASE_NAMES.filter(([k]) => p[k] !== undefined)
+    .map(([k, name]) => `${k === 'drawn' ? drawnAs : name} ${p[k]} ms`)
+    .join(', ')
+}

@@ -1,0 +1,106 @@
+/**
+ * Build step: the first route's chunks and stylesheets leave with the main chunk instead of after it has
+ * run. The HTML gets, for the two routes a start can open (the Home tab for a stored user, the login
+ * page without one), the files each pulls in beyond the main chunk, and a few lines that read the stored
+ * user and preload the one set. A wrong guess costs a download, never a wrong page: the app's own launch
+ * guard still decides.
+ */
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+type Chunk = NonNullable<IndexHtmlTransformContext['chunk']>
+
+export interface EntryPreloadOptions {
+  /** the localStorage key of the stored user record, as the app's storage names it */
+  storageKey: string
+  /** page file opened when the stored record has a user id, relative to the project root */
+  withUser: string
+  /** page file opened without one */
+  withoutUser: string
+}
+
+type FileSet = { js: string[]; css: string[] }
+
+const isChunk = (x: Bundle[string] | undefined): x is Chunk => !!x && x.type === 'chunk'
+
+function staticClosure(bundle: Bundle, start: Chunk): Chunk[] {
+  const seen = new Map<string, Chunk>()
+  const walk = (c: Chunk) => {
+    if (seen.has(c.fileName)) return
+    seen.set(c.fileName, c)
+    for (const f of c.imports) {
+      const next = bundle[f]
+      if (isChunk(next)) walk(next)
+    }
+  }
+  walk(start)
+  return [...seen.values()]
+}
+
+/** The JavaScript and stylesheets a page file pulls in through static imports, less what the main chunk holds. */
+export function routeFiles(bundle: Bundle, entry: Chunk, pageFile: string): FileSet {
+  const page = Object.values(bundle).find((x): x is Chunk => isChunk(x) && !!x.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + pageFile))
+  if (!page) throw new Error(`no chunk holds ${pageFile}`)
+  const shell = new Set(staticClosure(bundle, entry).map((c) => c.fileName))
+  const shellCss = new Set(staticClosure(bundle, entry).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+  const js: string[] = []
+  const css: string[] = []
+  for (const c of staticClosure(bundle, page)) {
+    if (shell.has(c.fileName)) continue
+    js.push(c.fileName)
+    for (const f of c.viteMetadata?.importedCss ?? []) if (!shellCss.has(f) && !css.includes(f)) css.push(f)
+  }
+  return { js, css }
+}
+
+/**
+ * The inline start: reads the stored record as the app stores it (an envelope `{ v }` holding the record or
+ * its JSON text) and adds the preload links of the route it will open. Stylesheets are preloaded, not
+ * applied: the app applies them with the page, as it does without this.
+ */
+export function preloadScript(storageKey: string, base: string, withUser: FileSet, withoutUser: FileSet): string {
+  const sets = JSON.stringify([withoutUser, withUser].map((s) => ({ js: s.js.map((f) => base + f), css: s.css.map((f) => base + f) })))
+  return `(function () {
+  var user = false
+  try {
+    var v = JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)})).v
+    var u = typeof v === 'string' ? JSON.parse(v) : v
+    user = !!u && u.userId !== undefined && u.userId !== null && u.userId !== ''
+  } catch (e) {}
+  var set = ${sets}[user ? 1 : 0]
+  function add(href, rel, as) {
+    var l = document.createElement('link')
+    l.rel = rel
+    if (as) l.as = as
+    l.crossOrigin = ''
+    l.href = href
+    document.head.appendChild(l)
+  }
+  set.css.forEach(function (f) { add(f, 'preload', 'style') })
+  set.js.forEach(function (f) { add(f, 'modulepreload') })
+})()`
+}
+
+export function entryPreload(options: EntryPreloadOptions): Plugin {
+  let base = '/'
+  return {
+    name: 'wenlo-entry-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return
+        const withUser = routeFiles(ctx.bundle, ctx.chunk, options.withUser)
+        const withoutUser = routeFiles(ctx.bundle, ctx.chunk, options.withoutUser)
+        const script = `<script>${preloadScript(options.storageKey, base, withUser, withoutUser)}</script>\n    `
+        // before the main chunk's tags: after a stylesheet link it would wait for the sheet
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        if (at < 0) throw new Error('index.html has no main chunk to preload beside')
+        return html.slice(0, at) + script + html.slice(at)
+      },
+    },
+  }
+}
