@@ -18,12 +18,20 @@ export interface UploadOptions {
   formData?: Record<string, string>
   header?: Record<string, string>
   timeout?: number
+  /** aborting rejects the upload with "uploadFile:fail abort" */
+  signal?: AbortSignal
+  /** percent sent, 0 to 100 */
+  onProgress?: (percent: number) => void
 }
 
 export interface DownloadOptions {
   url: string
   header?: Record<string, string>
   timeout?: number
+  /** aborting rejects the download with "downloadFile:fail abort" */
+  signal?: AbortSignal
+  /** percent received, 0 to 100 */
+  onProgress?: (percent: number) => void
 }
 
 export interface HttpResponse<T = any> {
@@ -76,16 +84,64 @@ export function appendQuery(url: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
 }
 
-async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>, outer?: AbortSignal): Promise<T> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), ms)
+  const stop = () => ctl.abort()
+  outer?.addEventListener('abort', stop)
   try {
     return await run(ctl.signal)
   } catch (e) {
     throw new TransferError(ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}`)
   } finally {
     clearTimeout(timer)
+    outer?.removeEventListener('abort', stop)
   }
+}
+
+/**
+ * A transfer the caller can abort and follow: any driver's promise loses the race
+ * against the caller's signal, and a finished transfer reports 100 %.
+ */
+function followed<T>(
+  kind: string,
+  signal: AbortSignal | undefined,
+  onProgress: ((p: number) => void) | undefined,
+  run: () => Promise<T>,
+): Promise<T> {
+  if (signal?.aborted) return Promise.reject(new TransferError(`${kind}:fail abort`))
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new TransferError(`${kind}:fail abort`))
+    signal?.addEventListener('abort', onAbort, { once: true })
+    run().then(
+      (v) => {
+        signal?.removeEventListener('abort', onAbort)
+        if (signal?.aborted) return
+        onProgress?.(100)
+        resolve(v)
+      },
+      (e) => {
+        signal?.removeEventListener('abort', onAbort)
+        reject(e)
+      },
+    )
+  })
+}
+
+async function readWithProgress(res: Response, onProgress?: (p: number) => void): Promise<Blob> {
+  const total = Number(res.headers.get('content-length') ?? 0)
+  if (!onProgress || !res.body || !total) return res.blob()
+  const reader = res.body.getReader()
+  const parts: BlobPart[] = []
+  let got = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    parts.push(value as BlobPart)
+    got += value.byteLength
+    onProgress(Math.min(100, Math.floor((got * 100) / total)))
+  }
+  return new Blob(parts, { type: res.headers.get('content-type') ?? '' })
 }
 
 function headersOf(res: Response): Record<string, string> {
@@ -122,13 +178,13 @@ export function createFetchHttp(): HttpDriver {
         form.append(o.name, blob, name)
         const res = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal })
         return { statusCode: res.status, data: await res.text() }
-      }),
+      }, o.signal),
     downloadFile: (o) =>
       withTimeout(o.timeout, async (signal) => {
         const res = await fetch(o.url, { headers: o.header, signal })
-        const blob = await res.blob()
+        const blob = await readWithProgress(res, o.onProgress)
         return { statusCode: res.status, tempFilePath: files.register(blob, o.url.split('/').pop()) }
-      }),
+      }, o.signal),
   }
 }
 
@@ -200,9 +256,9 @@ export const http = {
   uploadFile(options: UploadOptions): Promise<UploadResponse> {
     const o = { timeout: DEFAULT_TIMEOUT, ...options }
     for (const i of interceptors.uploadFile) i.invoke(o)
-    return tracked(() => httpDriver.get().uploadFile(o as UploadOptions & { timeout: number }))
+    return tracked(() => followed('uploadFile', o.signal, o.onProgress, () => httpDriver.get().uploadFile(o as UploadOptions & { timeout: number })))
   },
   downloadFile(options: DownloadOptions): Promise<DownloadResponse> {
-    return tracked(() => httpDriver.get().downloadFile({ timeout: DEFAULT_TIMEOUT, ...options }))
+    return tracked(() => followed('downloadFile', options.signal, options.onProgress, () => httpDriver.get().downloadFile({ timeout: DEFAULT_TIMEOUT, ...options })))
   },
 }

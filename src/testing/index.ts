@@ -30,6 +30,9 @@ import { installShareFakes } from './share-fakes'
 import { installInProcessIm } from './im'
 import { viewportDriver } from '@/platform/viewport'
 import { createFakeViewport } from './viewport-fake'
+import { audioDriver } from '@/platform/audio'
+import { documentDriver } from '@/platform/document'
+import { createFakeAudio, createFakeDocuments } from './audio-fake'
 
 export { createFakeUi } from './ui-fake'
 export { createFakeScanner } from './scanner-fake'
@@ -43,6 +46,7 @@ export type { FakeCanvas, FakeExport, CanvasLogEntry } from './canvas-fake'
 export { createFakeAlbum, createFakeShare, createFakeBrowserOpen, installShareFakes } from './share-fakes'
 export type { FakeAlbum, FakeShare, FakeBrowserOpen } from './share-fakes'
 export { createFakeWifi } from './wifi-fake'
+export { createFakeAudio, createFakeDocuments, type FakeAudio, type FakeAudioPlayer, type FakeDocuments } from './audio-fake'
 
 export interface TestPlatformOptions {
   storage?: Record<string, unknown>
@@ -92,6 +96,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const { album, share, browserOpen } = installShareFakes()
   const viewport = createFakeViewport()
   viewportDriver.set(viewport.driver)
+  const audio = createFakeAudio()
+  audioDriver.set(audio)
+  const documents = createFakeDocuments()
+  documentDriver.set(documents)
   const backend = opts.backend === false ? null : installInProcessBackend()
   // a stored user came from a login on this phone: its session came with it
   const stored = storedUserId(opts.storage)
@@ -100,7 +108,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const im = backend ? installInProcessIm(backend.store) : null
   return {
     ...{ storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate },
-    ...{ ble, planter, wifi, canvas, album, share, browserOpen, viewport },
+    ...{ ble, planter, wifi, canvas, album, share, browserOpen, viewport, audio, documents },
   }
 }
 
