@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/platform'
 import { settle } from '@/testing'
 import { ConversationType, MessageDirection, MessageType, SentStatus, TextMessage } from '@/platform/im'
@@ -7,6 +7,8 @@ import { closeChatClients, openHomeAsDemoUser } from '@/testing/chat'
 import { conversationDigest, conversationMenu, digestIcon, isKitConversation, rowsToShow } from './conversation-rules'
 
 afterEach(closeChatClients)
+// the app and the chat screen's chunks load once, outside any one test's time, however busy the machine
+beforeAll(() => Promise.all([import('@/app/start'), import('@/Parlo/pages/chat/index.vue')]), 60_000)
 
 const latest = (over: Partial<KitMessage>) => ({ latestMessage: { messageType: MessageType.TEXT, content: { content: '嗨' }, ...over } as KitMessage, draft: '' })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { events, nav } from '@/platform'
 import { settle } from '@/testing'
 import { ConversationType, MentionedType } from '@/platform/im'
@@ -8,6 +8,8 @@ import { closeChatClients, openHomeAsDemoUser } from '@/testing/chat'
 import { KitLogger } from '../../utils/logger'
 
 afterEach(closeChatClients)
+// the app and the chat screen's chunks load once, outside any one test's time, however busy the machine
+beforeAll(() => Promise.all([import('@/app/start'), import('@/Parlo/pages/chat/index.vue')]), 60_000)
 
 const GROUP: Partial<KitConversation> = { key: conversationKey('30001', 3), targetId: '30001', conversationType: ConversationType.GROUP, name: '种植交流群' }
 const conversation = (over: Partial<KitConversation>): KitConversation => ({ ...serviceConversation('x', ''), ...over })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/testing'
 import { files, http } from '@/platform'
 import { uploadAll } from '@/common/upLoadFile'
@@ -8,6 +8,8 @@ import MessageAudio from './message-audio.vue'
 import { closeChatClients, openHomeAsDemoUser } from '@/testing/chat'
 
 afterEach(closeChatClients)
+// the app and the chat screen's chunks load once, outside any one test's time, however busy the machine
+beforeAll(() => Promise.all([import('@/app/start'), import('@/Parlo/pages/chat/index.vue')]), 60_000)
 
 const FANQIE = '10002'
 const chatWithFanqie: KitConversation = {

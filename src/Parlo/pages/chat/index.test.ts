@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nav, events } from '@/platform'
 import { mountApp, settle } from '@/testing'
 import { ConversationType, ErrorCode, MessageType, SentStatus } from '@/platform/im'
@@ -10,6 +10,8 @@ import { chatTitle } from './chat-screen'
 import { CHAT, SERVICE_ID, SERVICE_KEY, closeChatClients, openHomeAsDemoUser } from '@/testing/chat'
 
 afterEach(closeChatClients)
+// the app and the chat screen's chunks load once, outside any one test's time, however busy the machine
+beforeAll(() => Promise.all([import('@/app/start'), import('@/Parlo/pages/chat/index.vue')]), 60_000)
 
 const numbered = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `第${from + i}条`)
 const BOTTOM = [999999999, 1000000000]
