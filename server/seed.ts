@@ -5,6 +5,8 @@
 
 import { homeSeed, type HomeSeed } from './devices'
 import { roleSeed, type RoleSeed } from './seed-roles'
+import { chatsSeed } from './seed-chats'
+import type { ChatsSeed } from './chats'
 import type { CommunitySeed } from './community'
 import { communitySeed, communityUsers } from './seed-community'
 import type { TasksSeed } from './tasks'
@@ -75,6 +77,8 @@ export interface Seed {
   home?: HomeSeed
   /** merchant-entry and expert-upgrade review states */
   roles?: RoleSeed
+  /** friends, plant cards, products, barter parties and group fields of the chat pages */
+  chats?: ChatsSeed
   /** categories, slides, posts, barter items and likes */
   community?: CommunitySeed
   /** care tasks and social reminders */
@@ -169,6 +173,7 @@ export const seed: Seed = {
   agreements: agreementSeed,
   home: homeSeed,
   roles: roleSeed,
+  chats: chatsSeed,
   community: communitySeed,
   tasks: tasksSeed,
   collaborators: collaboratorsSeed,

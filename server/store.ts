@@ -3,6 +3,7 @@ import { seed as defaultSeed, type Seed, type SeedAdmin, type SeedPrivacy, type 
 import { resetHome, type StoredDevice, type StoredPlantClass, type StoredShowcase } from './devices'
 import { resetRoleStates, type UserRoleStates } from './seed-roles'
 import { createCommunity, resetCommunity, type CommunityState } from './community'
+import { createChats, resetChats, type ChatsState } from './chats'
 import { resetTasks, type StoredSocialTask, type StoredTask } from './tasks'
 import { resetCollaborators, type StoredCollaborator } from './collaborators'
 import { createMallStore, resetMall, type MallStore } from './mall'
@@ -79,6 +80,8 @@ export interface Store {
   roleStates: Map<string, UserRoleStates>
   /** categories, slides, posts, barter items and likes */
   community: CommunityState
+  /** plant cards, barter parties and group check-ins of the chat pages */
+  chats: ChatsState
   /** care tasks of the planters, in the order the task centre lists them */
   deviceTasks: StoredTask[]
   socialTasks: StoredSocialTask[]
@@ -155,6 +158,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
     showcase: [],
     roleStates: new Map(),
     community: createCommunity(),
+    chats: createChats(),
     deviceTasks: [],
     socialTasks: [],
     collaborators: new Map(),
@@ -193,6 +197,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetHome(store, seed.home)
       resetRoleStates(store, seed.roles)
       resetCommunity(store, seed.community)
+      resetChats(store.chats, seed.chats)
       resetTasks(store, seed.tasks)
       resetCollaborators(store, seed.collaborators)
       resetMall(store.mall, seed.mall)

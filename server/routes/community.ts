@@ -1,5 +1,5 @@
 import { ok, refused, type RouteContext, type Router } from '../router'
-import { readNumber } from '../read'
+import { readId, readNumber } from '../read'
 import { toBarterRecord, toPostRecord, visibleTo } from '../community'
 import { isResponse, namedUser } from './common'
 
@@ -7,6 +7,12 @@ const MAX_PAGE_SIZE = 999
 const PUBLISHED = 2
 /** the barter feed lists items published for exchange, not those made to apply */
 const BARTER_PUBLISHED = 2
+const VIDEO_CATEGORY = -2
+/** barter exchange states, and a party's: waiting for their confirmation, confirmed */
+const EXCHANGING = 1
+const EXCHANGE_DONE = 2
+const WAITING = 1
+const CONFIRMED = 2
 /** 0 asks for every category */
 const ALL_CATEGORIES = 0
 
@@ -51,5 +57,55 @@ export function registerCommunityRoutes(router: Router): void {
     const items = [...ctx.store.community.barters.values()].filter((b) => b.status === BARTER_PUBLISHED).sort(newestFirst)
     const page = paged(ctx, items)
     return ok({ ...page, records: page.records.map((b) => toBarterRecord(ctx.store, b, viewer.userId)) })
+  })
+
+  // one post as a chat card shows it; a post the reader may not see is unknown to them
+  router.on('/ExplorePost/getDetail', (ctx) => {
+    const viewer = namedUser(ctx)
+    if (isResponse(viewer)) return viewer
+    const post = ctx.store.community.posts.get(readId(ctx, 'ExplorePostId', { required: '缺少帖子' }))
+    if (!post || !visibleTo(post, viewer.userId) || (post.verifyStatus !== PUBLISHED && post.userId !== viewer.userId)) return refused('帖子不存在')
+    return ok(toPostRecord(ctx.store, post, viewer.userId))
+  })
+
+  // the vertical feed from one video post: that post first, then the other published videos, newest first
+  router.on('/ExplorePost/getVideoDetail', (ctx) => {
+    const viewer = namedUser(ctx)
+    if (isResponse(viewer)) return viewer
+    const post = ctx.store.community.posts.get(readId(ctx, 'postId', { required: '缺少视频' }))
+    if (!post || post.categoryId !== VIDEO_CATEGORY || !visibleTo(post, viewer.userId)) return refused('视频不存在')
+    const others = [...ctx.store.community.posts.values()]
+      .filter((p) => p !== post && p.categoryId === VIDEO_CATEGORY && p.verifyStatus === PUBLISHED && visibleTo(p, viewer.userId))
+      .sort(newestFirst)
+    const records = [post, ...others].map((p) => {
+      const r = toPostRecord(ctx.store, p, viewer.userId)
+      // the feed shows the cover as a plain picture address
+      return { ...r, coverPicture: p.pictures[0]?.url ?? '' }
+    })
+    return ok({ records, total: records.length, size: records.length, current: 1, pages: 1 })
+  })
+
+  router.on('/ReceptionExploreBarter/getDetail', (ctx) => {
+    const viewer = namedUser(ctx)
+    if (isResponse(viewer)) return viewer
+    const item = ctx.store.community.barters.get(readId(ctx, 'receptionExploreBarterId', { required: '缺少物品' }))
+    if (!item) return refused('物品不存在')
+    const parties = ctx.store.chats.barterParties.get(item.barterId) ?? []
+    return ok({ ...toBarterRecord(ctx.store, item, viewer.userId), userStatusList: parties.map((p) => ({ ...p })) })
+  })
+
+  // a party of an exchange confirms it; once every party has, the exchange is done
+  router.on('/ReceptionExploreBarter/userCompleteExchange', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const item = ctx.store.community.barters.get(readId(ctx, 'barterId', { required: '缺少物品' }))
+    if (!item) return refused('物品不存在')
+    const parties = ctx.store.chats.barterParties.get(item.barterId) ?? []
+    const mine = parties.find((p) => p.userId === user.userId)
+    if (item.exchangeStatus !== EXCHANGING || !mine) return refused('该物品不在交换中')
+    if (mine.status !== WAITING) return refused('您已确认过交换完成')
+    mine.status = CONFIRMED
+    if (parties.every((p) => p.status === CONFIRMED)) item.exchangeStatus = EXCHANGE_DONE
+    return ok(null, '确定成功')
   })
 }

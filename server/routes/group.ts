@@ -115,6 +115,13 @@ export function registerGroupRoutes(router: Router): void {
     return ok(groupRecord(m.group, m.user))
   })
 
+  // who names the senders in the group chat; members only
+  router.on('/group/getGroupUser', (ctx) => {
+    const m = asMember(ctx)
+    if (isResponse(m)) return m
+    return ok(memberRows(ctx.store, m.group).map(({ userId, nickname, picture }) => ({ userId, nickname, picture })))
+  })
+
   router.on('/group/getMemberList', (ctx) => {
     const m = asMember(ctx)
     if (isResponse(m)) return m

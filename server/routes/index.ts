@@ -9,6 +9,7 @@ import { registerExpertRoutes } from './expert'
 import { registerDesktopRoutes } from './device-desktop'
 import { registerFileRoutes } from './file'
 import { registerGroupRoutes } from './group'
+import { registerGroupCardRoutes } from './groupCard'
 import { registerHomepageRoutes } from './homepage'
 import { registerLoginRoutes } from './login'
 import { registerMerchantsRoutes } from './merchants'
@@ -16,6 +17,7 @@ import { registerPlantRoutes } from './plant'
 import { registerProductRoutes } from './product'
 import { registerProductClassifyRoutes } from './productClassify'
 import { registerProductSlideshowRoutes } from './productSlideshow'
+import { registerPlantCardRoutes } from './plantCard'
 import { registerProvisionRoutes } from './provision'
 import { registerShopCartRoutes } from './shopCart'
 import { registerSmsRoutes } from './sms'
@@ -58,4 +60,6 @@ export function registerRoutes(router: Router): void {
   registerShopCartRoutes(router)
   registerUserFavoritesRoutes(router)
   registerUserBrowseHistoryRoutes(router)
+  registerGroupCardRoutes(router)
+  registerPlantCardRoutes(router)
 }

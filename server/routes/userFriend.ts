@@ -1,6 +1,6 @@
 import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
 import { readId, readText } from '../read'
-import { followedBy, followersOf, followsOf, friendRow, friendsOf, matching, searchUsers, setFollowing } from '../social'
+import { areFriends, followedBy, followersOf, followsOf, friendRow, friendsOf, matching, searchUsers, setFollowing } from '../social'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser, peerUser } from './common'
 
@@ -66,5 +66,14 @@ export function registerUserFriendRoutes(router: Router): void {
     if (isResponse(pair)) return pair
     setFollowing(followsOf(ctx.store), pair.user.userId, pair.target.userId, false)
     return ok(null, '取消关注成功')
+  })
+
+  // whether the caller and `friendId` are friends: the private chat's three-message limit
+  router.on('/userFriend/getRelation', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const friendId = readId(ctx, 'friendId', { required: '缺少好友' })
+    if (!ctx.store.users.has(friendId)) return refused('用户不存在')
+    return ok(areFriends(followsOf(ctx.store), user.userId, friendId))
   })
 }

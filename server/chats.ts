@@ -1,0 +1,63 @@
+/**
+ * What the chat pages read of the stand-in besides users, follows and
+ * groups: plant cards, the parties of barter exchanges and the check-ins
+ * posted in groups.
+ */
+
+export interface SeedPlantCard {
+  plantCardId: string
+  userId: string
+  plantName: string
+  nickname: string
+  /** a picture list text */
+  imageUrl: string
+  description: string
+  classifyName: string
+  quantity: number
+  /** 1 public, 2 no one but the owner */
+  isPublic: number
+}
+
+export interface BarterParty {
+  userId: string
+  /** 1 waiting for this user's confirmation, 2 confirmed */
+  status: number
+}
+
+export interface GroupCard {
+  cardId: string
+  groupId: string
+  title: string
+  description: string
+  publisherId: string
+}
+
+export interface ChatsSeed {
+  plantCards: SeedPlantCard[]
+  barterParties: Record<string, BarterParty[]>
+  groupCards: GroupCard[]
+}
+
+export interface ChatsState {
+  plantCards: Map<string, SeedPlantCard>
+  barterParties: Map<string, BarterParty[]>
+  groupCards: Map<string, GroupCard>
+  /** cardId → members who checked in */
+  checkIns: Map<string, string[]>
+}
+
+export function createChats(): ChatsState {
+  return { plantCards: new Map(), barterParties: new Map(), groupCards: new Map(), checkIns: new Map() }
+}
+
+export function resetChats(c: ChatsState, seed: ChatsSeed | undefined): void {
+  c.plantCards.clear()
+  c.barterParties.clear()
+  c.groupCards.clear()
+  c.checkIns.clear()
+  if (!seed) return
+  const s = structuredClone(seed)
+  for (const p of s.plantCards) c.plantCards.set(p.plantCardId, p)
+  for (const [id, parties] of Object.entries(s.barterParties)) c.barterParties.set(id, parties)
+  for (const card of s.groupCards) c.groupCards.set(card.cardId, card)
+}

@@ -1,0 +1,39 @@
+/**
+ * Demo data behind the chat pages: plant cards, the barter exchange in
+ * progress and the demo group's check-in.
+ */
+import type { ChatsSeed } from './chats'
+
+const IMG = '/static/images'
+const pictures = (...urls: string[]) => JSON.stringify(urls.map((url) => ({ url, name: url.slice(url.lastIndexOf('/') + 1) })))
+
+export const chatsSeed: ChatsSeed = {
+  plantCards: [
+    {
+      plantCardId: '70001',
+      userId: '10001',
+      plantName: '罗勒',
+      nickname: '阳台小罗',
+      imageUrl: pictures(`${IMG}/plants/luole.png`),
+      description: '每天补光十二小时, it grows fast',
+      classifyName: '香草',
+      quantity: 3,
+      isPublic: 1,
+    },
+    {
+      plantCardId: '70002',
+      userId: '10002',
+      plantName: '番茄',
+      nickname: '红果果',
+      imageUrl: pictures(`${IMG}/plants/fanqie.png`),
+      description: '第一次挂果',
+      classifyName: '果蔬',
+      quantity: 12,
+      isPublic: 1,
+    },
+  ],
+  // 10001 offered the seeds of 60003 to 10002, who took them: the owner still has to confirm
+  barterParties: { '60003': [{ userId: '10001', status: 1 }, { userId: '10002', status: 2 }] },
+  // the demo group conversation's check-in names card 1
+  groupCards: [{ cardId: '1', groupId: '30001', title: '每日浇水打卡', description: '今天给植物浇水了吗？来打个卡吧！', publisherId: '10002' }],
+}
