@@ -15,6 +15,8 @@ export const STORAGE_KEY_SAVED_ACCOUNTS = 'userList'
 export const STORAGE_KEY_REMEMBERED_PHONE = 'wlloginPhone'
 /** "1" once the album and camera consent was given */
 export const STORAGE_KEY_CAMERA_CONSENT = 'tupian'
+/** "1" once the chat pages' album and camera consent was given (apart from the one above) */
+export const STORAGE_KEY_CHAT_CAMERA_CONSENT = 'tupian2'
 /** "1" once the microphone consent was given */
 export const STORAGE_KEY_MIC_CONSENT = 'luyin'
 /** "1" once the location consent was given */

@@ -63,6 +63,11 @@ export function explorePostGetDetail(rec: ExplorePostGetDetailBody): ApiReply<Po
   return postApi(withQuery('/ExplorePost/getDetail', { ExplorePostId: rec.postId, userId: rec.userId }), { ...rec }, 'GET')
 }
 
+/** The vertical feed from one video post: `data.records`, the asked post first, its cover a plain URL. */
+export function explorePostGetVideoDetail(data: { userId?: Id; postId: Id }): ApiReply<Paged<PostRecord>> {
+  return postApi('/ExplorePost/getVideoDetail', { ...data })
+}
+
 export function explorePostInsert(data: PostWriteBody): ApiReply {
   return postApi('/ExplorePost/insert', { ...data })
 }

@@ -117,3 +117,14 @@ export function groupDelMyGroup(data: GroupOfUserBody): ApiReply {
 export function groupEditGroupName(data: { groupId: Id; groupName: string; groupPresent: string; creatorId?: Id }): ApiReply {
   return postApi('/group/editGroupName', { ...data })
 }
+
+/** A group's users as the chat names the senders. */
+export interface GroupUserRecord {
+  userId: Id
+  nickname?: string
+  [key: string]: unknown
+}
+
+export function groupGetGroupUser(data: { groupId: Id }): ApiReply<GroupUserRecord[]> {
+  return postApi('/group/getGroupUser', { ...data })
+}

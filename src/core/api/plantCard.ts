@@ -10,6 +10,8 @@ export interface PlantCardRecord {
   nickname?: string
   quantity?: number
   description?: string
+  /** the plant's class name */
+  classifyName?: string
   /** a picture list text */
   imageUrl?: string
   [key: string]: unknown

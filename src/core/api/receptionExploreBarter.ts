@@ -17,6 +17,8 @@ export interface BarterItemRecord {
   status?: number
   /** 0 open, 1 exchanging, 2 done */
   exchangeStatus?: number
+  /** the parties of an exchange; `status` 1: that party has still to confirm it */
+  userStatusList?: { userId: Id; status: number }[]
   isSelf?: number
   [key: string]: unknown
 }
@@ -30,6 +32,11 @@ export interface ReceptionExploreBarterGetDetailBody {
 export function receptionExploreBarterGetDetail(rec: ReceptionExploreBarterGetDetailBody): ApiReply<BarterItemRecord> {
   const query = { receptionExploreBarterId: rec.receptionExploreBarterId, userId: rec.userId }
   return postApi(withQuery('/ReceptionExploreBarter/getDetail', query), undefined, 'GET')
+}
+
+/** A party of an exchange confirms that it is complete. */
+export function receptionExploreBarterUserCompleteExchange(data: { barterId: Id; userId?: Id }): ApiReply {
+  return postApi('/ReceptionExploreBarter/userCompleteExchange', { ...data })
 }
 
 export function receptionExploreBarterGetMyFoundingBarter(data: PageAsk & { userId?: Id }): ApiReply<Paged<BarterItemRecord>> {

@@ -66,3 +66,8 @@ export function userFriendEditDisturbAndTop(data: FriendDisturbAndTopBody): ApiR
 export function userFriendQGetFriendData(data: { userId: Id }): ApiReply<0 | 1> {
   return postApi('/userFriend/QGetFriendData', { ...data })
 }
+
+/** Whether the logged-in user and `friendId` are friends. */
+export function userFriendGetRelation(data: { userId?: Id; friendId: Id }): ApiReply<boolean> {
+  return postApi('/userFriend/getRelation', { ...data })
+}

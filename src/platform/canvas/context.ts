@@ -30,6 +30,7 @@ export interface DrawingContext {
   rect(x: number, y: number, w: number, h: number): void
   arc(x: number, y: number, r: number, startAngle: number, endAngle: number, counterclockwise?: boolean): void
   arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void
+  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void
   clip(): void
   fill(): void
   stroke(): void
@@ -77,6 +78,7 @@ export function createRecorder(canvasId: string, driver: () => CanvasDriver): Dr
     rect: (x, y, w, h) => rec(['rect', x, y, w, h]),
     arc: (x, y, r, s, e, ccw = false) => rec(['arc', x, y, r, s, e, ccw]),
     arcTo: (x1, y1, x2, y2, r) => rec(['arcTo', x1, y1, x2, y2, r]),
+    quadraticCurveTo: (cpx, cpy, x, y) => rec(['quadraticCurveTo', cpx, cpy, x, y]),
     clip: () => rec(['clip']),
     fill: () => rec(['fill']),
     stroke: () => rec(['stroke']),

@@ -39,6 +39,7 @@ export type CanvasCommand =
   | ['rect', number, number, number, number]
   | ['arc', number, number, number, number, number, boolean]
   | ['arcTo', number, number, number, number, number]
+  | ['quadraticCurveTo', number, number, number, number]
   | ['clip']
   | ['fill']
   | ['stroke']
