@@ -14,6 +14,9 @@ import { deleteLastChar } from './emoji'
 
 export type ChatMessage = Message
 
+/** the toast of a send with an empty text box */
+export const EMPTY_TEXT = '请输入消息内容'
+
 /** Every history load of the chat pages: the newest 100, newest last. */
 export function fetchHistory(conversation: ConversationRef): Promise<IMResult<HistoryPage>> {
   return im.getHistoryMessages(conversation, 0, 100, 0)

@@ -1,9 +1,11 @@
 /** Rules of the private chat that the tests pin. */
 import { sameChatId } from '@/core/chat-content'
+import { EMPTY_TEXT } from '@/components/chat/chat-flow'
+
+export { EMPTY_TEXT }
 
 export const NON_FRIEND_LIMIT = 3
 export const LIMIT_TEXT = '非好友最多能发送三条消息'
-export const EMPTY_TEXT = '请输入消息内容'
 
 /** How many of the loaded messages the user sent. */
 export function countOwn(messages: readonly { senderUserId?: unknown }[], selfUserId: unknown): number {
