@@ -139,3 +139,35 @@ describe('private chat', () => {
     expect(app.urls()).toEqual(['navigateTo /pages/share/share?barterId=60003'])
   })
 })
+
+describe('private chat: the plant-card view', () => {
+  it('a tapped plant card opens the view; "保存" draws after 600 ms, exports 900 ms later and saves to the album', async () => {
+    const app = await openChatApp()
+    const fanqie = await app.client('10002')
+    const { writePlantCard } = await import('@/core/chat-content')
+    await app.send(fanqie, app.toUser('10001'), writePlantCard('70001', app.privately('10002', '10001')))
+    await app.openPrivate('10002')
+    expect(app.page(SEND).find('[data-card="zw"]').text()).toContain('昵称：阳台小罗')
+    await app.press(SEND, '[data-card="zw"]')
+    const view = () => app.page(SEND).find('[data-plant-card-view]')
+    expect(view().text()).toContain('昵称:阳台小罗')
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.press(SEND, '.pcv-save')
+    expect(app.ui.loading.options?.title).toBe('绘制保存中')
+    await vi.advanceTimersByTimeAsync(600)
+    const greeting = app.canvas.log('myCanvas').filter((c) => c[0] === 'fillText').map((c) => c[1])
+    // the lines of the greeting keep the blanks between its words
+    expect(greeting.join('')).toContain('寄语:每天补光十二小时, it grows fast')
+    expect(app.canvas.exports).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(900)
+    await settle()
+    expect(app.canvas.exports).toHaveLength(1)
+    expect(app.album.saved).toHaveLength(1)
+    expect(app.ui.lastToast()).toMatchObject({ title: '保存成功', icon: 'success' })
+    // the view stays open until tapped
+    expect(view().exists()).toBe(true)
+    await view().trigger('click')
+    expect(view().exists()).toBe(false)
+  })
+})
