@@ -129,7 +129,7 @@ const jobs: IconJob[] = [
   { src: 'social/qun_erweima.svg', out: 'public/static/images/qun_erweima.png', width: 64 },
   { src: 'social/fhs.svg', out: 'public/static/icon/fhs.png', width: 96 },
   { src: 'social/qun_default.svg', out: 'public/static/images/qun_default.png', width: 192 },
-  // chat pages: input bar (24-unit sources at 3x; the report icon is the Mall's), the "+" panel tiles, plant-card view, cards and emoji keys
+  // chat pages: input bar (24-unit sources at 3x; the report icon is the Mall's), "+" panel tiles, plant-card view, cards and emoji keys
   ...['send_biaoqing', 'send_add'].map((n) => ({ src: `chats/${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),
   ...['send1', 'send2', 'send3', 'send4'].map((n) => ({ src: `chats/${n}.svg`, out: `public/static/images/${n}.png`, width: 144 })),
   { src: 'chats/backgrounZhiwu.svg', out: 'public/static/images/backgrounZhiwu.png', width: 640 },

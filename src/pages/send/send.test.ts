@@ -53,10 +53,9 @@ describe('private chat', () => {
 
   it('a non-friend who sent three messages is stopped at the fourth text, even with an empty box; a picture still goes', async () => {
     const app = await openChatApp({ tupian2: '1' })
-    app.addUser('10003', '小番')
     const self = await app.client('10001')
-    for (const t of ['1', '2', '3']) await app.send(self, app.toUser('10003'), writeText(t, app.privately('10001', '10003')))
-    await app.openPrivate('10003')
+    for (const t of ['1', '2', '3']) await app.send(self, app.toUser('10004'), writeText(t, app.privately('10001', '10004')))
+    await app.openPrivate('10004')
     for (const text of ['第四条', '']) {
       await app.type(SEND, text)
       await app.enter(SEND)
