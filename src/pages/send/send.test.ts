@@ -31,7 +31,7 @@ describe('private chat', () => {
     expect(bubbles(app).map(([side]) => side)).toEqual(['left', 'right', 'left', 'right', 'left'])
     expect(bubbles(app)[0][1]).toContain('你好！听说你在阳台种罗勒？')
     // the product card loaded its record
-    expect(page.find('[data-card="sp"]').text()).toContain('Wenlo 桌面种植机 ￥399')
+    expect(page.find('[data-card="sp"]').text()).toContain('Wenlo 桌面种植机 标准版 ￥399')
     expect(page.find('[data-side="left"] img').attributes('src')).toBe('/static/images/avatar2.png')
     expect(storage.get('wd_8523669')).toBe('[{"id":"30001"}]')
   })
