@@ -88,8 +88,8 @@ describe('private chat', () => {
     expect(app.urls()).toEqual(['navigateTo /pages/send/map'])
   })
 
-  it('after a text send the history is read every 2 s until the page is left', async () => {
-    const app = await demoChat()
+  it('after a text send the history is read every 2 s until a picture is sent or the page is left', async () => {
+    const app = await demoChat({ tupian2: '1' })
     await app.openPrivate('10002')
     const history = vi.spyOn(im, 'getHistoryMessages')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
@@ -102,6 +102,22 @@ describe('private chat', () => {
     await settle()
     expect(history.mock.calls.length - afterSend).toBe(2)
     expect(history.mock.calls.at(-1)).toEqual([{ conversationType: 1, targetId: '10002' }, 0, 100, 0])
+
+    // a picture sent stops it
+    app.media.nextImages([{ name: 'leaf.png', type: 'image/png' }])
+    await app.press(SEND, '[data-plus]')
+    await app.press(SEND, '.plus-entry:nth-child(1)')
+    const afterPicture = history.mock.calls.length
+    vi.advanceTimersByTime(6000)
+    await settle()
+    expect(history.mock.calls.length).toBe(afterPicture)
+
+    // the next text starts it again, and leaving the page stops it
+    await app.type(SEND, '图收到了吗')
+    await app.enter(SEND)
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(history.mock.calls.length - afterPicture).toBe(3)
 
     await nav.navigateTo({ url: '/pages/jubao/jubao?id=10002&type=1' })
     await settle()
