@@ -65,7 +65,7 @@ describe('group chat', () => {
 
   it('a banned group shows the line instead of the input bar, and its list still shows', async () => {
     const app = await demoGroup()
-    app.store.chats.groupFields.get('30001')!.groupStatic = 0
+    app.store.groups.get('30001')!.groupStatic = 0
     await app.openGroup()
     expect(app.page(GROUP).find('[data-banned]').text()).toBe(BANNED_LINE.trim())
     expect(app.page(GROUP).find('textarea').exists()).toBe(false)

@@ -169,7 +169,7 @@ export function useGroupChat() {
     },
     openNotice(): void {
       open(buildPageUrl('pages/qunliaoSend/qungonggao', { groupId: groupId.value }))
-      groupInfo.value.noticeStatus = true
+      groupInfo.value.noticeStatus = 1
     },
     openAddress(content: unknown): void {
       globalData.address = content
