@@ -122,9 +122,6 @@ const jobs: IconJob[] = [
         ? { src: `parlo/${f}`, out: `public/static/parlo/${name}.png`, width: 160 }
         : { src: `parlo/${f}`, out: `public/static/parlo/icons/${name}.png`, width: 96 }
     }),
-  // share sheet of the invitation card (80-unit sources at 2x)
-  ...['myPengyou', 'pengyouquan', 'baocuntup'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 160 })),
-  { src: 'login-wx.svg', out: 'public/static/images/weixinghaoyou.png', width: 160 },
   // friends and groups: the QR row of the group settings, the friends page's back arrow, the picture of a group without one
   { src: 'social/qun_erweima.svg', out: 'public/static/images/qun_erweima.png', width: 64 },
   { src: 'social/fhs.svg', out: 'public/static/icon/fhs.png', width: 96 },
