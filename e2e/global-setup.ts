@@ -16,7 +16,7 @@ export default function setup(project: TestProject) {
   execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_OAUTH_SANDBOX: '1', VITE_SHARE_SANDBOX: '1', VITE_JOURNEY_HOOKS: '1' },
+    env: { ...process.env, VITE_OAUTH_SANDBOX: '1', VITE_SHARE_SANDBOX: '1', VITE_PAY_SANDBOX: '1', VITE_JOURNEY_HOOKS: '1' },
   })
   project.provide('appDir', outDir)
   project.provide('oauthSandbox', process.env.VITE_OAUTH_SANDBOX === '1')

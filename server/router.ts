@@ -154,6 +154,8 @@ export interface Router {
   on(path: string, handler: RouteHandler, options?: RouteOptions): void
   /** every path that starts with the prefix, e.g. '/file/get/' */
   onPrefix(prefix: string, handler: RouteHandler, options?: RouteOptions): void
+  /** a whole path outside the API base (the stand-in acting as another service), e.g. '/sandbox/pay' */
+  onOutside(path: string, handler: RouteHandler, options?: RouteOptions): void
   find(path: string): RouteHandler | undefined
   /** the route of a whole path ('/halvex/...'), with its access */
   lookup(path: string): RouteEntry | undefined
@@ -178,6 +180,9 @@ export function createRouter(): Router {
       const entry: RouteEntry = { path: prefix, prefix: true, access: options.access ?? 'session', handler }
       prefixes.push([API_BASE + prefix, entry])
       all.push(entry)
+    },
+    onOutside(path, handler, options = {}) {
+      exact.set(path, { path, prefix: false, access: options.access ?? 'session', handler })
     },
     find: (path) => lookup(path)?.handler,
     lookup,

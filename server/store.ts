@@ -10,6 +10,8 @@ import { createMallStore, resetMall, type MallStore } from './mall'
 import { serviceUserFrom } from './seed-service'
 import type { Group } from './groups'
 import { resetSocial } from './social'
+import { createOrdersStore, resetOrders, type OrdersStore } from './orders'
+import { addressSeed } from './seed-orders'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -88,6 +90,8 @@ export interface Store {
   /** collaboration requests by `collaboratorId` */
   collaborators: Map<string, StoredCollaborator>
   mall: MallStore
+  /** delivery addresses, orders and their payments */
+  orders: OrdersStore
   findUserByPhone(phone: string): StoredUser | undefined
   /** off the event loop: hashing takes tens of milliseconds */
   verifyPassword(user: StoredUser, password: string): Promise<boolean>
@@ -163,6 +167,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
     socialTasks: [],
     collaborators: new Map(),
     mall: createMallStore(),
+    orders: createOrdersStore(),
     findUserByPhone(phone) {
       for (const u of store.users.values()) if (u.phone === phone) return u
       return undefined
@@ -202,6 +207,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetCollaborators(store, seed.collaborators)
       resetMall(store.mall, seed.mall)
       resetSocial(store, seed.social)
+      resetOrders(store.orders, addressSeed)
     },
   }
   store.reset()

@@ -37,6 +37,8 @@ export const config = {
   oauthSandbox: read('VITE_OAUTH_SANDBOX', '0') === '1',
   /** WeChat sharing records what it was handed and answers success instead of failing (demos and journeys). */
   shareSandbox: read('VITE_SHARE_SANDBOX', '0') === '1',
+  /** In-app payments open a sheet of our own that has the stand-in settle them (demos and journeys). */
+  paySandbox: read('VITE_PAY_SANDBOX', '0') === '1',
   /** Wi-Fi name and password the provisioning forms offer before the user types their own. */
   provisionWifiName: read('VITE_PROVISION_WIFI_NAME', '0829'),
   provisionWifiPassword: read('VITE_PROVISION_WIFI_PASSWORD', '12345678'),

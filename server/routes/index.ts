@@ -29,6 +29,8 @@ import { registerUserBindingRoutes } from './user-bindings'
 import { registerUserConcernRoutes } from './userConcern'
 import { registerUserFriendRoutes } from './userFriend'
 import { registerUserLikesRoutes } from './userLikes'
+import { registerUserAddressesRoutes } from './userAddresses'
+import { registerSandboxRoutes, registerTradingRoutes } from './trading'
 
 /** Each backend area registers its own paths; add an area here. */
 export function registerRoutes(router: Router): void {
@@ -62,4 +64,7 @@ export function registerRoutes(router: Router): void {
   registerUserBrowseHistoryRoutes(router)
   registerGroupCardRoutes(router)
   registerPlantCardRoutes(router)
+  registerUserAddressesRoutes(router)
+  registerTradingRoutes(router)
+  registerSandboxRoutes(router)
 }
