@@ -134,6 +134,18 @@ const jobs: IconJob[] = [
   { src: 'chats/bf.svg', out: 'public/static/images/bf.png', width: 100 },
   { src: 'chats/del.svg', out: 'public/static/del.png', width: 96 },
   { src: 'chats/lb.svg', out: 'public/static/icon/lb.png', width: 72 },
+  // buy-now popup, address chooser and editor (24-unit icons at 3x)
+  ...[
+    ['range', 'images/range'],
+    ['ix', 'icon/ix'],
+    ['address', 'icon/address'],
+    ['x3', 'icon/x3'],
+    ['x4', 'icon/x4'],
+    ['weixin', 'images/weixin'],
+    ['zhifubao', 'images/zhifubao'],
+    ['gbs', 'icon/gbs'],
+    ['adds', 'icon/adds'],
+  ].map(([n, out]) => ({ src: `buy/${n}.svg`, out: `public/static/${out}.png`, width: 72 })),
 ]
 
 function mallJobs(): IconJob[] {

@@ -27,6 +27,7 @@ import { createFakeWifi } from './wifi-fake'
 import { inProcessIdle, installInProcessBackend, signInAs } from './backend'
 import { installFakeCanvas } from './canvas-fake'
 import { installShareFakes } from './share-fakes'
+import { installFakePayment } from './payment-fake'
 import { installInProcessIm } from './im'
 import { viewportDriver } from '@/platform/viewport'
 import { createFakeViewport } from './viewport-fake'
@@ -47,6 +48,7 @@ export { createFakeAlbum, createFakeShare, createFakeBrowserOpen, installShareFa
 export type { FakeAlbum, FakeShare, FakeBrowserOpen } from './share-fakes'
 export { createFakeWifi } from './wifi-fake'
 export { createFakeAudio, createFakeDocuments, type FakeAudio, type FakeAudioPlayer, type FakeDocuments } from './audio-fake'
+export { createFakePayment, installFakePayment, type FakePayment } from './payment-fake'
 
 export interface TestPlatformOptions {
   storage?: Record<string, unknown>
@@ -94,6 +96,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   wifiDriver.set(wifi)
   const canvas = installFakeCanvas()
   const { album, share, browserOpen } = installShareFakes()
+  const payment = installFakePayment()
   const viewport = createFakeViewport()
   viewportDriver.set(viewport.driver)
   const audio = createFakeAudio()
@@ -108,7 +111,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const im = backend ? installInProcessIm(backend.store) : null
   return {
     ...{ storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate },
-    ...{ ble, planter, wifi, canvas, album, share, browserOpen, viewport, audio, documents },
+    ...{ ble, planter, wifi, canvas, album, share, browserOpen, viewport, audio, documents, payment },
   }
 }
 

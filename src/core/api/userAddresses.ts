@@ -31,3 +31,18 @@ export function userAddressesGetDefaultById(data: { userId?: Id }): ApiReply<Add
 export function userAddressesDelAddress(data: { addressId: Id }): ApiReply {
   return postApi('/userAddresses/delAddress', { ...data })
 }
+
+/** The editor's form as it is sent: `isDefault` 1 or 0. */
+export type AddressBody = Omit<AddressRecord, 'addressId'> & { userId?: Id; isDefault: number }
+
+export function userAddressesGetAddressesById(data: { addressId: Id }): ApiReply<AddressRecord> {
+  return postApi('/userAddresses/getAddressesById', { ...data })
+}
+
+export function userAddressesAddAddress(data: AddressBody): ApiReply {
+  return postApi('/userAddresses/addAddress', { ...data })
+}
+
+export function userAddressesUpdateAddress(data: AddressBody & { addressId: Id }): ApiReply {
+  return postApi('/userAddresses/updateAddress', { ...data })
+}
