@@ -11,6 +11,11 @@ export interface SubmitGuard {
    * transfer, when the requests it started have ended in any way.
    */
   run(submit: () => unknown): boolean
+  /**
+   * Keeps the guard of the submit under way until `work` has ended too, for
+   * what follows a request without a transfer of its own (a payment sheet).
+   */
+  keep<T>(work: PromiseLike<T>): PromiseLike<T>
 }
 
 const isThenable = (v: unknown): v is PromiseLike<unknown> => !!v && typeof (v as PromiseLike<unknown>).then === 'function'
@@ -21,7 +26,8 @@ const isThenable = (v: unknown): v is PromiseLike<unknown> => !!v && typeof (v a
  */
 export function useSubmitGuard(): SubmitGuard {
   const busy = ref(false)
-  let end: (() => void) | undefined
+  let end: ((force?: boolean) => void) | undefined
+  let hold: ((work: PromiseLike<unknown>) => void) | undefined
 
   function run(submit: () => unknown): boolean {
     if (busy.value) return false
@@ -31,20 +37,34 @@ export function useSubmitGuard(): SubmitGuard {
     let sent = false
     let timer: ReturnType<typeof setTimeout> | undefined
     const stops: (() => void)[] = []
-    const finish = () => {
+    let kept = 0
+    let done = false
+    const finish = (force = false) => {
       if (end !== finish) return
+      done = true
+      if (kept > 0 && !force) return
       end = undefined
+      hold = undefined
       busy.value = false
       for (const stop of stops) stop()
       clearTimeout(timer)
     }
     end = finish
+    hold = (work) => {
+      kept++
+      const release = () => {
+        kept--
+        if (kept === 0 && done) finish()
+        else whenIdle()
+      }
+      work.then(release, release)
+    }
     // a request chained on the one before starts in that one's continuation: look once those have run
     const whenIdle = () => {
-      if (!sent || mine.size > 0) return
+      if (!sent || mine.size > 0 || kept > 0) return
       clearTimeout(timer)
       timer = setTimeout(() => {
-        if (mine.size === 0) finish()
+        if (mine.size === 0 && kept === 0) finish()
       }, 0)
     }
     stops.push(
@@ -63,12 +83,21 @@ export function useSubmitGuard(): SubmitGuard {
       finish()
       throw e
     }
-    if (isThenable(result)) result.then(finish, finish)
+    if (isThenable(result)) result.then(() => finish(), () => finish())
     else if (!sent) finish()
     else whenIdle()
     return true
   }
 
-  if (getCurrentScope()) onScopeDispose(() => end?.())
-  return { busy: readonly(busy), run }
+  function keep<T>(work: PromiseLike<T>): PromiseLike<T> {
+    hold?.(work)
+    return work
+  }
+
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      hold = undefined
+      end?.(true)
+    })
+  return { busy: readonly(busy), run, keep }
 }

@@ -14,6 +14,7 @@ import { fh, go_shangjiahome, imgyl, ycfh } from '@/app/globals'
 import { globalData, http, nav, ui } from '@/platform'
 import { album } from '@/platform/album'
 import { share } from '@/platform/share'
+import { createBuyNow } from './buy-now'
 import { gallery, momentsLink, type Product, type ShareItem, SHARE_ITEMS } from './product-rules'
 
 const FAVOURITE_PRODUCT = 1
@@ -44,6 +45,7 @@ export function createProductPage() {
   const keeping = useSubmitGuard()
   const adding = useSubmitGuard()
   const deleting = useSubmitGuard()
+  const buy = createBuyNow(productForm, productId)
 
   const userId = () => getSessionUser()?.userId
   /** The id of the product on screen; undefined until a load has answered. */
@@ -71,6 +73,7 @@ export function createProductPage() {
 
   function show(): void {
     po = true
+    void buy.reloadAddresses()
   }
 
   /** The first press after a show closes an open sheet and keeps the page; any other press leaves. */
@@ -117,7 +120,7 @@ export function createProductPage() {
   }
 
   function buyNow(): void {
-    ui.toast('此页面尚未开放')
+    buy.popupShow.value = true
   }
 
   function contact(): void {
@@ -212,6 +215,7 @@ export function createProductPage() {
     pls,
     bottomShow,
     bottomList,
+    buy,
     load,
     show,
     backPress,
