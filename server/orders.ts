@@ -166,5 +166,11 @@ export function settlePayment(orders: OrdersStore, mall: MallStore, paymentId: s
 
 export function toOrderRecord(o: StoredOrder) {
   const { priceFen, amountFen, paymentId: _p, createdAt, paymentTime, ...rest } = o
-  return { ...rest, price: yuan(priceFen), productAmount: yuan(amountFen), createTime: new Date(createdAt).toISOString(), paymentTime: paymentTime ? new Date(paymentTime).toISOString() : null }
+  return {
+    ...rest,
+    price: yuan(priceFen),
+    productAmount: yuan(amountFen),
+    createTime: new Date(createdAt).toISOString(),
+    paymentTime: paymentTime ? new Date(paymentTime).toISOString() : null,
+  }
 }

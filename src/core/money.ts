@@ -12,8 +12,9 @@ export function toFen(amount: unknown): Fen | undefined {
   let text: string
   if (typeof amount === 'number') {
     if (!Number.isFinite(amount)) return undefined
-    // a yuan number has at most two decimals on the wire; 12 digits of precision drop the float's tail
-    text = amount.toFixed(2)
+    // the shortest text that reads back as the number: 19.9, not 19.899999999999998578
+    text = String(amount)
+    if (/e/i.test(text)) text = amount.toFixed(2)
   } else if (typeof amount === 'string') {
     text = amount.trim()
   } else {

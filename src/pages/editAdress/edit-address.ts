@@ -75,8 +75,10 @@ export function createAddressEditor() {
       return
     }
     const body = saveBody(form.value)
+    const id = body.addressId
+    const send = () => (id !== undefined ? userAddressesUpdateAddress({ ...body, addressId: id }) : userAddressesAddAddress(body))
     saving.run(() =>
-      (body.addressId !== undefined ? userAddressesUpdateAddress({ ...body, addressId: body.addressId }) : userAddressesAddAddress(body)).then(() => {
+      send().then(() => {
         ui.showToast({ title: '保存成功', icon: 'success', duration: 1000 })
         return nav.navigateBack()
       }, alreadyTold),

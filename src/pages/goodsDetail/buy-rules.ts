@@ -41,7 +41,14 @@ export function payAmountLabel(p: Product, quantity: number): string {
 /** The address can take an order: it has an id. */
 export const canReceive = (a: AddressRecord | null | undefined): a is AddressRecord => !!a && a.addressId !== undefined && a.addressId !== null && a.addressId !== ''
 
-export function orderBody(p: Product, productId: string, quantity: number, address: AddressRecord, payWay: PayWay, userId: Id | undefined): TradingAddBody {
+export function orderBody(
+  p: Product,
+  productId: string,
+  quantity: number,
+  address: AddressRecord,
+  payWay: PayWay,
+  userId: Id | undefined,
+): TradingAddBody {
   return {
     productId,
     userId,
