@@ -103,10 +103,11 @@ describe('product page navigation', () => {
     ])
   })
 
-  it('"立即购买" says the page is not open yet', async () => {
+  it('"立即购买" opens the buy-now popup over the page', async () => {
     const g = await openProduct('40001')
     await g.tap('.gd-buy')
-    expect(g.ui.lastToast()).toMatchObject({ title: '此页面尚未开放', icon: 'none' })
+    expect(g.find('.bn-title').text()).toBe('订单确认')
+    expect(g.find('.bn-pay').text()).toBe('立即支付￥399.00')
   })
 })
 
