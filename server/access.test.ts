@@ -52,6 +52,14 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/collaborator/addCollaborator': () => ({ body: { userId: OWNER, collaboratorId: '60003', state: 1 } }),
   '/collaborator/collaboratorId': () => ({ body: { userId: OWNER, collaboratorId: '60002' } }),
   '/collaborator/createQRCode': () => ({ body: { userId: OWNER, type: 'collaborator', deviceId: '20001' } }),
+  '/userAddresses/delAddress': () => ({ body: { userId: OWNER, addressId: '70001' } }),
+  '/userAddresses/updateDefault': () => ({ body: { userId: OWNER, addressId: '70002' } }),
+  '/userAddresses/updateAddress': () => ({
+    body: { userId: OWNER, addressId: '70002', recipientName: '林', recipientPhone: '1', province: '浙江省', city: '杭州市', district: '西湖区', streetAddress: '1 号', isDefault: 1 },
+  }),
+  '/trading/add': () => ({
+    body: { userId: OWNER, placerId: OWNER, productId: '40004', quantity: 2, productAmount: 39.8, tradingChannel: 1, orderType: 1, shopId: '50001', receiptAddressId: '70001', receiptAddress: '{}' },
+  }),
   '/collaborator/requestCollaborator': () => ({ body: { userId: OWNER, creatorId: OWNER, deviceId: '20005', creatorName: '小绿', creatorNote: '' } }),
 }
 
@@ -60,7 +68,7 @@ function requestFor(route: RouteEntry): BackendRequest {
   return { method: 'POST', path, query: {}, body: { userId: OWNER }, ...BODIES[route.path]?.() }
 }
 
-/** What a request could change: accounts, planters, their tasks and collaborators, groups, follows and files. */
+/** What a request could change: accounts, planters, their tasks and collaborators, groups, follows, files, addresses and orders. */
 function snapshot(backend: Backend): string {
   const { store } = backend
   return JSON.stringify({
@@ -71,6 +79,7 @@ function snapshot(backend: Backend): string {
     groups: [...store.groups.values()],
     follows: [...store.mall.follows].map(([follower, followed]) => [follower, [...followed]]),
     files: [...store.files.keys()],
+    orders: store.orders,
   })
 }
 
