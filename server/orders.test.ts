@@ -107,7 +107,7 @@ describe('direct orders and their payment', () => {
     await order()
     const placed = store.orders.orders[0]
     const sales = store.mall.products.get('40004')!.sales
-    expect(await send('/sandbox/pay', { provider: 'wxpay', paymentId: placed.paymentId }, '10002')).toMatchObject({ code: 500, message: '支付单不存在' })
+    expect(await send('/sandbox/pay', { provider: 'wxpay', paymentId: 'PAY' + '0'.repeat(24) })).toMatchObject({ code: 500, message: '支付单不存在' })
     expect(await send('/sandbox/pay', { provider: 'wxpay', paymentId: placed.paymentId })).toMatchObject({ code: 200 })
     expect(placed.orderStatus).toBe(1)
     expect(placed.paymentTime).toBeTypeOf('number')
@@ -116,8 +116,11 @@ describe('direct orders and their payment', () => {
     expect(store.mall.products.get('40004')!.sales).toBe(sales + 3)
   })
 
-  it('the sandbox answers 401 without a session', async () => {
-    const { backend } = setup()
-    expect((await backend.handle({ method: 'POST', path: '/sandbox/pay', query: {}, body: { paymentId: 'x' } })).status).toBe(401)
+  it('the sandbox, like a provider, needs no app session: the payment id names the payment', async () => {
+    const { backend, order, store } = setup()
+    await order()
+    const res = await backend.handle({ method: 'POST', path: '/sandbox/pay', query: {}, body: { paymentId: store.orders.orders[0].paymentId } })
+    expect(res.body).toMatchObject({ code: 200 })
+    expect(store.orders.orders[0].orderStatus).toBe(1)
   })
 })

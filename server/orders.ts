@@ -125,7 +125,8 @@ export interface NewOrder {
 
 export function placeOrder(orders: OrdersStore, o: NewOrder, now = Date.now()): StoredOrder {
   const orderNumber = `${now}${String(orders.nextId++).padStart(6, '0')}`
-  const paymentId = 'PAY' + orderNumber
+  // the provider's id of the payment: whoever holds it can settle it, so it cannot be guessed
+  const paymentId = 'PAY' + randomBytes(12).toString('hex')
   const amountFen = o.priceFen * o.quantity
   const order: StoredOrder = {
     orderNumber,

@@ -45,17 +45,22 @@ export function registerTradingRoutes(router: Router): void {
   })
 }
 
-/** The stand-in acting as the payment provider: settles a payment of the caller's orders. */
+/**
+ * The stand-in acting as the payment provider. Like a real one it knows no app
+ * session: the payment id, unguessable and handed only to the ordering user, names the payment.
+ */
 export function registerSandboxRoutes(router: Router): void {
-  router.onOutside('/sandbox/pay', (ctx) => {
-    const user = namedUser(ctx)
-    if (isResponse(user)) return user
-    const paymentId = readId(ctx, 'paymentId', { required: '支付单号不能为空' })
-    const orders = ctx.store.orders
-    const mine = orders.orders.filter((o) => o.paymentId === paymentId && o.userId === user.userId)
-    if (!mine.length) return refused('支付单不存在')
-    if (mine.every((o) => o.orderStatus !== 0)) return refused('订单已支付')
-    settlePayment(orders, ctx.store.mall, paymentId)
-    return ok(null, '支付成功')
-  })
+  router.onOutside(
+    '/sandbox/pay',
+    (ctx) => {
+      const paymentId = readId(ctx, 'paymentId', { required: '支付单号不能为空' })
+      const orders = ctx.store.orders
+      const found = orders.orders.filter((o) => o.paymentId === paymentId)
+      if (!found.length) return refused('支付单不存在')
+      if (found.every((o) => o.orderStatus !== 0)) return refused('订单已支付')
+      settlePayment(orders, ctx.store.mall, paymentId)
+      return ok(null, '支付成功')
+    },
+    { access: 'public' },
+  )
 }
