@@ -8,7 +8,7 @@ async function openChooser(userId = '10001') {
   await g.tap('.bn-address')
   const entries = () => g.findAll('.ac-item')
   const selected = () => g.findAll('.ac-item').findIndex((e) => e.classes('ac-item--on'))
-  const defaults = () => g.backend.store.orders.addresses.filter((a) => a.userId === userId && a.isDefault === 1).map((a) => a.addressId)
+  const defaults = () => g.backend!.store.orders.addresses.filter((a) => a.userId === userId && a.isDefault === 1).map((a) => a.addressId)
   return { ...g, entries, selected, defaults }
 }
 
@@ -62,7 +62,7 @@ describe('delivery-address chooser', () => {
     await g.entries()[1].find('.ac-del').trigger('click')
     await g.settle()
     await g.tap('.ac-modal-cancel')
-    expect(g.backend.store.orders.addresses.filter((a) => a.userId === '10001')).toHaveLength(2)
+    expect(g.backend!.store.orders.addresses.filter((a) => a.userId === '10001')).toHaveLength(2)
     expect(g.selected()).toBe(1)
     const overlays = g.findAll('.van-overlay').filter((o) => o.isVisible())
     await overlays[overlays.length - 1].trigger('click')

@@ -45,7 +45,7 @@ describe('address editor', () => {
     ])
     expect(g.ui.lastToast()).toMatchObject({ title: '保存成功', icon: 'success', duration: 1000 })
     expect(g.urls()).toEqual(['navigateBack'])
-    expect(g.backend.store.orders.addresses.filter((a) => a.userId === '10001')).toHaveLength(3)
+    expect(g.backend!.store.orders.addresses.filter((a) => a.userId === '10001')).toHaveLength(3)
   })
 
   it('a loaded default address shows the switch on, reopens on its districts and is saved back with isDefault 1', async () => {

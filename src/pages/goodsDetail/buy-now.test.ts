@@ -9,7 +9,7 @@ async function openBuy(productId = '40004', opts: OpenOptions = {}) {
   const g = await openAs(`/pages/goodsDetail/goodsDetail?productId=${productId}`, { stacked: true, watch: [ADD], ...opts })
   await g.tap('.gd-buy')
   const orders = g.watched[ADD]
-  const order = () => g.backend.store.orders.orders
+  const order = () => g.backend!.store.orders.orders
   return { ...g, orders, order }
 }
 
