@@ -146,6 +146,15 @@ const jobs: IconJob[] = [
     ['gbs', 'icon/gbs'],
     ['adds', 'icon/adds'],
   ].map(([n, out]) => ({ src: `buy/${n}.svg`, out: `public/static/${out}.png`, width: 72 })),
+  // Mine tab and the personal QR card
+  { src: 'mine/suo.svg', out: 'public/static/icon/suo.png', width: 48 },
+  { src: 'mine/erweima_down.svg', out: 'public/static/images/erweima_down.png', width: 144 },
+  { src: 'mine/header-bg.svg', out: 'public/static/images/mine/header-bg.png', width: 750 },
+  ...['setting', 'qr', 'eye', 'play', 'heart', 'heart-on', 'order-pay', 'order-ship', 'order-receive', 'order-review', 'order-refund', 'search', 'close', 'share', 'male', 'female'].map((n) => ({
+    src: `mine/${n}.svg`,
+    out: `public/static/images/mine/${n}.png`,
+    width: 72,
+  })),
 ]
 
 function mallJobs(): IconJob[] {

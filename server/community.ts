@@ -3,6 +3,7 @@
  * barter items and likes; how the store keeps them and how they leave the server.
  */
 import type { Store } from './store'
+import { createFavourites, type FavouritesSeed, type FavouritesState } from './favourites'
 
 export interface SeedCategory {
   postCategoryId: number
@@ -65,6 +66,7 @@ export interface CommunitySeed {
   barters: SeedBarter[]
   /** post id → the users who like it */
   postLikes: Record<string, string[]>
+  favourites?: FavouritesSeed
 }
 
 export interface StoredPost extends Omit<SeedPost, 'minutesAgo'> {
@@ -86,6 +88,8 @@ export interface CommunityState {
   barters: Map<string, StoredBarter>
   /** `${kind}:${targetId}` → ids of the users who like it */
   likes: Map<string, Set<string>>
+  /** favourite posts and favourites folders */
+  favourites: FavouritesState
   nextPostId: number
 }
 
@@ -93,7 +97,7 @@ const MINUTE = 60_000
 const FIRST_POST_ID = 50001
 
 export function createCommunity(): CommunityState {
-  return { categories: [], slides: [], posts: new Map(), barters: new Map(), likes: new Map(), nextPostId: FIRST_POST_ID }
+  return { categories: [], slides: [], posts: new Map(), barters: new Map(), likes: new Map(), favourites: createFavourites(), nextPostId: FIRST_POST_ID }
 }
 
 export function resetCommunity(store: Store, seed: CommunitySeed | undefined, now = Date.now()): void {
@@ -105,6 +109,7 @@ export function resetCommunity(store: Store, seed: CommunitySeed | undefined, no
   for (const { minutesAgo, ...p } of structuredClone(seed.posts)) c.posts.set(p.postId, { ...p, createTime: now - minutesAgo * MINUTE })
   for (const { minutesAgo, ...b } of structuredClone(seed.barters)) c.barters.set(b.barterId, { ...b, createTime: now - minutesAgo * MINUTE, inExchangeId: '' })
   for (const [postId, userIds] of Object.entries(seed.postLikes)) c.likes.set(likeKey(1, postId), new Set(userIds))
+  c.favourites = createFavourites(seed.favourites)
   c.nextPostId = Math.max(FIRST_POST_ID, ...[...c.posts.keys()].map((id) => Number(id) + 1).filter(Number.isFinite))
 }
 

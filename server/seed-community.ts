@@ -6,6 +6,7 @@
  */
 import type { CommunitySeed, SeedMedia, SeedPost } from './community'
 import type { SeedUser } from './seed'
+import { favouritesSeed } from './seed-favourites'
 
 /** The third demo user, an author of the community (phone 13800000003). */
 export const communityUsers: SeedUser[] = [
@@ -168,6 +169,7 @@ export const communitySeed: CommunitySeed = {
       minutesAgo: 100,
     },
   ],
+  favourites: favouritesSeed,
   postLikes: {
     '50001': ['10002', '10004'],
     '50002': ['10001', '10004', '10002'],

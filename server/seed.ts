@@ -46,6 +46,23 @@ export interface SeedUser {
   sex: number
   userSynopsis: string
   userPrivacySetting: SeedPrivacy
+  /** non-zero: the user runs a shop */
+  businessStatus?: number
+  /** the Mine tab's header picture and compact-bar colour; profile chips with their show flags */
+  userBackground?: string
+  mainBackgroundColor?: string
+  age?: number
+  constellation?: string
+  userAddress?: string
+  userSchool?: string
+  userCareer?: string
+  isShowSex?: number
+  isShowBirthday?: number
+  isShowAge?: number
+  isShowConstellation?: number
+  isShowAddress?: number
+  isShowSchool?: number
+  isShowCareer?: number
   /** new likes, favourites and comments on the user's posts: the Messages tab's counters */
   likeCount?: number
   favoriteCount?: number
@@ -120,8 +137,22 @@ export const seed: Seed = {
       likeCount: 3,
       favoriteCount: 1,
       commentCount: 2,
-      userSynopsis: '阳台上种了三盆罗勒。',
-      userPrivacySetting: privacy(0),
+      userSynopsis: '<p>阳台上种了三盆<b>罗勒</b>。</p>',
+      userPrivacySetting: { ...privacy(0), likeShow: 0 },
+      userBackground: '/static/images/mine/header-bg.png',
+      mainBackgroundColor: '#3DA35D',
+      age: 26,
+      constellation: '天秤座',
+      userAddress: '杭州',
+      userSchool: '浙江农林大学',
+      userCareer: '设计师',
+      isShowSex: 1,
+      isShowBirthday: 1,
+      isShowAge: 1,
+      isShowConstellation: 1,
+      isShowAddress: 1,
+      isShowSchool: 1,
+      isShowCareer: 0,
     },
     {
       userId: '10002',
@@ -153,7 +184,10 @@ export const seed: Seed = {
       collaborator: false,
       sex: 0,
       userSynopsis: 'Wenlo 种植机官方店铺。',
-      userPrivacySetting: privacy(0),
+      userPrivacySetting: { ...privacy(0), myProductShow: 0 },
+      businessStatus: 1,
+      userBackground: '/static/images/mine/header-bg.png',
+      mainBackgroundColor: '#E07B39',
     },
     ...communityUsers,
   ],

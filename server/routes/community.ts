@@ -1,5 +1,6 @@
 import { ok, refused, type RouteContext, type Router } from '../router'
-import { readId, readNumber } from '../read'
+import { readId, readIdList, readNumber, readText } from '../read'
+import { forgetPost } from '../favourites'
 import { toBarterRecord, toPostRecord, visibleTo } from '../community'
 import { isResponse, namedUser } from './common'
 
@@ -31,7 +32,43 @@ function paged<T>(ctx: RouteContext, all: T[]) {
 
 const newestFirst = (a: { createTime: number }, b: { createTime: number }) => b.createTime - a.createTime
 
+/** Whether a title holds the keyword, ignoring case; an empty keyword holds everywhere. */
+export function titleHas(title: string, keyword: string): boolean {
+  const needle = keyword.trim().toLowerCase()
+  return !needle || title.toLowerCase().includes(needle)
+}
+
 export function registerCommunityRoutes(router: Router): void {
+  // the Mine tab's notes: the caller's published posts, newest first
+  router.on('/ExplorePost/getMyPostList', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const keyword = readText(ctx, 'keyword', { max: 100 })
+    const posts = [...ctx.store.community.posts.values()]
+      .filter((p) => p.userId === user.userId && p.verifyStatus === PUBLISHED && titleHas(p.title, keyword))
+      .sort(newestFirst)
+    const page = paged(ctx, posts)
+    return ok({ ...page, records: page.records.map((p) => toPostRecord(ctx.store, p, user.userId)) })
+  })
+
+  // all or nothing: one post of someone else's refuses the whole batch
+  router.on('/ExplorePost/deleteBatch', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const ids = readIdList(ctx, 'explorePostIds', { required: '请选择要删除的笔记', max: 999 })
+    const posts = ctx.store.community.posts
+    for (const id of ids) {
+      const post = posts.get(id)
+      if (!post) return refused('帖子不存在')
+      if (post.userId !== user.userId) return refused('只能删除自己的帖子')
+    }
+    for (const id of ids) {
+      posts.delete(id)
+      forgetPost(ctx.store.community, id)
+    }
+    return ok(null, '删除成功')
+  })
+
   router.on('/ExplorePostCategory/getList', (ctx) => ok(ctx.store.community.categories.map((c) => ({ ...c }))))
 
   router.on('/exploreSlideshow/getReceptionPage', (ctx) => ok(ctx.store.community.slides.map((s) => ({ ...s }))))

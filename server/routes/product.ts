@@ -10,6 +10,15 @@ export function namedProduct(ctx: RouteContext): StoredProduct | BackendResponse
 }
 
 export function registerProductRoutes(router: Router): void {
+  // the goods of the caller's own shops (the Mine tab's 宝贝)
+  router.on('/product/getByShop', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const mall = ctx.store.mall
+    const goods = listProducts(mall, '', readText(ctx, 'keyword', { max: 100 })).filter((p) => publisherOf(mall, p) === user.userId)
+    return ok(goods.map((p) => toProductListRecord(mall, p)))
+  })
+
   // the Mall tab's grid: -1 (or no category) lists every category, the name filters by keyword
   router.on('/product/getByUserAndType', (ctx) => {
     const user = namedUser(ctx)

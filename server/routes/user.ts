@@ -1,5 +1,7 @@
-import { ok, type Router } from '../router'
-import { toUserRecord, type StoredUser } from '../store'
+import { ok, refused, type Router } from '../router'
+import { readText } from '../read'
+import { qrPngBase64 } from '../qr'
+import { toUserRecord, type Store, type StoredUser } from '../store'
 import { isResponse, namedUser, peerUser } from './common'
 
 /** What another user may read of a profile: no phone, no outside-login ids, no settings or account state. */
@@ -26,7 +28,33 @@ export function peerProfile(user: StoredUser): Record<string, unknown> {
   return out
 }
 
+/** The owner's five counters, counted from the store each time. */
+export function profileCounters(store: Store, userId: string): Record<string, number> {
+  const following = store.mall.follows.get(userId) ?? new Set<string>()
+  const fans = [...store.mall.follows].filter(([follower, followed]) => follower !== userId && followed.has(userId)).map(([follower]) => follower)
+  return {
+    // a friend is someone followed both ways
+    friendTotal: fans.filter((id) => following.has(id)).length,
+    attentionTotal: following.size,
+    fansTotal: fans.length,
+    groupTotal: [...store.groups.values()].filter((g) => g.memberIds.includes(userId)).length,
+    barterTotal: [...store.community.barters.values()].filter((b) => b.userId === userId).length,
+  }
+}
+
+/** What the personal QR code reads: the download page for other scanners, "?F-" and the user for the app. */
+export function friendQrText(origin: string, userId: string): string {
+  return `${origin}/invite?F-${userId}`
+}
+
 export function registerUserRoutes(router: Router): void {
+  router.on('/user/createQRCode', async (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    if (readText(ctx, 'type', { max: 64 }) !== 'FRIEND') return refused('二维码类型不正确')
+    return ok(await qrPngBase64(friendQrText(ctx.origin, user.userId)))
+  })
+
   // the same service desk for everyone
   router.on('/user/getService', (ctx) => {
     const user = namedUser(ctx)
@@ -40,7 +68,7 @@ export function registerUserRoutes(router: Router): void {
     (ctx) => {
       const user = peerUser(ctx)
       if (isResponse(user)) return user
-      return ok(user.userId === ctx.caller?.userId ? toUserRecord(user) : peerProfile(user))
+      return ok(user.userId === ctx.caller?.userId ? { ...toUserRecord(user), ...profileCounters(ctx.store, user.userId) } : peerProfile(user))
     },
     { access: 'peerRead' },
   )

@@ -1,6 +1,9 @@
 import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
-import { readId, readNumber } from '../read'
-import { FAVOURITE_PRODUCT, setFavourite, type StoredProduct } from '../mall'
+import { readId, readNumber, readText } from '../read'
+import { FAVOURITE_PRODUCT, setFavourite, toProductListRecord, type StoredProduct } from '../mall'
+import { toPostRecord, visibleTo } from '../community'
+import { addFolder, foldersOf } from '../favourites'
+import { titleHas } from './community'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser } from './common'
 
@@ -14,7 +17,72 @@ function productFavourite(ctx: RouteContext): { user: StoredUser; product: Store
   return product ? { user, product } : refused('商品不存在')
 }
 
+const MAX_FOLDER_NAME = 20
+
 export function registerUserFavoritesRoutes(router: Router): void {
+  router.on('/userFavorites/getProductList', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const keyword = readText(ctx, 'keyword', { max: 100 })
+    const mall = ctx.store.mall
+    const kept = [...(mall.favourites.get(user.userId) ?? [])]
+    const products = kept.map((id) => mall.products.get(id)).filter((p): p is StoredProduct => !!p && titleHas(p.productName, keyword))
+    return ok(
+      products.reverse().map((p) => {
+        const record = toProductListRecord(mall, p)
+        return { ...record, title: p.productName, userId: record.publisherId, shopPicture: record.shopImageUrl }
+      }),
+    )
+  })
+
+  // favourite posts, the last kept first; a post the caller may no longer see drops out
+  router.on('/userFavorites/getPostList', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const keyword = readText(ctx, 'keyword', { max: 100 })
+    const c = ctx.store.community
+    const records = [...(c.favourites.posts.get(user.userId) ?? [])]
+      .reverse()
+      .map((id) => c.posts.get(id))
+      .filter((p) => !!p && p.verifyStatus === 2 && visibleTo(p, user.userId) && titleHas(p.title, keyword))
+      .map((p) => {
+        const post = toPostRecord(ctx.store, p!, user.userId)
+        const author = ctx.store.users.get(p!.userId)
+        const cover = p!.pictures[0]?.url ?? ''
+        return { targetId: p!.postId, coverPicture: cover, title: p!.title, userId: p!.userId, nickname: author?.nickname ?? '', picture: JSON.stringify(author?.picture ? [{ url: author.picture }] : []), categoryId: post.categoryId }
+      })
+    return ok({ records, total: records.length, size: records.length, current: 1, pages: 1 })
+  })
+
+  router.on('/userFavorites/selFavoriteList', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const c = ctx.store.community
+    return ok(
+      foldersOf(c.favourites, user.userId).map((f) => ({
+        id: f.id,
+        favoriteName: f.favoriteName,
+        isOpen: f.isOpen,
+        explorePosts: f.postIds
+          .map((id) => c.posts.get(id))
+          .filter((p) => !!p && visibleTo(p, user.userId))
+          .map((p) => toPostRecord(ctx.store, p!, user.userId)),
+      })),
+    )
+  })
+
+  router.on('/userFavorites/creFavorite', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const name = readText(ctx, 'favoriteName', { max: 200 }).trim()
+    if (!name) return refused('请输入收藏夹名称')
+    if ([...name].length > MAX_FOLDER_NAME) return refused(`收藏夹名称不能超过${MAX_FOLDER_NAME}个字`)
+    const isOpen = readNumber(ctx, 'isOpen', { integer: true }) ?? 0
+    if (isOpen !== 0 && isOpen !== 1) return refused('公开设置不正确')
+    if (foldersOf(ctx.store.community.favourites, user.userId).some((f) => f.favoriteName === name)) return refused('已有同名收藏夹')
+    return ok(addFolder(ctx.store.community.favourites, user.userId, name, isOpen).id, '创建成功')
+  })
+
   router.on('/userFavorites/create', (ctx) => {
     const found = productFavourite(ctx)
     if (isResponse(found)) return found

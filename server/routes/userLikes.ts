@@ -1,6 +1,7 @@
 import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
-import { readId, readNumber } from '../read'
-import { likersOf, setLike, visibleTo, type LikeKind } from '../community'
+import { readId, readNumber, readText } from '../read'
+import { likersOf, setLike, toPostRecord, visibleTo, type LikeKind } from '../community'
+import { titleHas } from './community'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser } from './common'
 
@@ -21,6 +22,19 @@ function likeTarget(ctx: RouteContext): { user: StoredUser; postId: string } | B
 }
 
 export function registerUserLikesRoutes(router: Router): void {
+  // the posts the caller likes and may still see, newest first; the whole list in one page
+  router.on('/userLikes/getMyLikeList', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const keyword = readText(ctx, 'keyword', { max: 100 })
+    const c = ctx.store.community
+    const records = [...c.posts.values()]
+      .filter((p) => p.verifyStatus === 2 && visibleTo(p, user.userId) && likersOf(c, POST, p.postId).has(user.userId) && titleHas(p.title, keyword))
+      .sort((a, b) => b.createTime - a.createTime)
+      .map((p) => toPostRecord(ctx.store, p, user.userId))
+    return ok({ records, total: records.length, size: records.length, current: 1, pages: 1 })
+  })
+
   router.on('/userLikes/insert', (ctx) => {
     const t = likeTarget(ctx)
     if (isResponse(t)) return t
