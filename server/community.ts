@@ -97,7 +97,15 @@ const MINUTE = 60_000
 const FIRST_POST_ID = 50001
 
 export function createCommunity(): CommunityState {
-  return { categories: [], slides: [], posts: new Map(), barters: new Map(), likes: new Map(), favourites: createFavourites(), nextPostId: FIRST_POST_ID }
+  return {
+    categories: [],
+    slides: [],
+    posts: new Map(),
+    barters: new Map(),
+    likes: new Map(),
+    favourites: createFavourites(),
+    nextPostId: FIRST_POST_ID,
+  }
 }
 
 export function resetCommunity(store: Store, seed: CommunitySeed | undefined, now = Date.now()): void {

@@ -31,7 +31,9 @@ export function peerProfile(user: StoredUser): Record<string, unknown> {
 /** The owner's five counters, counted from the store each time. */
 export function profileCounters(store: Store, userId: string): Record<string, number> {
   const following = store.mall.follows.get(userId) ?? new Set<string>()
-  const fans = [...store.mall.follows].filter(([follower, followed]) => follower !== userId && followed.has(userId)).map(([follower]) => follower)
+  const fans = [...store.mall.follows]
+    .filter(([follower, followed]) => follower !== userId && followed.has(userId))
+    .map(([follower]) => follower)
   return {
     // a friend is someone followed both ways
     friendTotal: fans.filter((id) => following.has(id)).length,
@@ -68,7 +70,8 @@ export function registerUserRoutes(router: Router): void {
     (ctx) => {
       const user = peerUser(ctx)
       if (isResponse(user)) return user
-      return ok(user.userId === ctx.caller?.userId ? { ...toUserRecord(user), ...profileCounters(ctx.store, user.userId) } : peerProfile(user))
+      if (user.userId !== ctx.caller?.userId) return ok(peerProfile(user))
+      return ok({ ...toUserRecord(user), ...profileCounters(ctx.store, user.userId) })
     },
     { access: 'peerRead' },
   )

@@ -29,7 +29,8 @@ export function registerUserLikesRoutes(router: Router): void {
     const keyword = readText(ctx, 'keyword', { max: 100 })
     const c = ctx.store.community
     const records = [...c.posts.values()]
-      .filter((p) => p.verifyStatus === 2 && visibleTo(p, user.userId) && likersOf(c, POST, p.postId).has(user.userId) && titleHas(p.title, keyword))
+      .filter((p) => p.verifyStatus === 2 && visibleTo(p, user.userId) && titleHas(p.title, keyword))
+      .filter((p) => likersOf(c, POST, p.postId).has(user.userId))
       .sort((a, b) => b.createTime - a.createTime)
       .map((p) => toPostRecord(ctx.store, p, user.userId))
     return ok({ records, total: records.length, size: records.length, current: 1, pages: 1 })

@@ -4,7 +4,7 @@ import { getRoute } from '@/platform/page'
 import { tabBar, tabBarState } from '@/platform/page/tabbar'
 import { storage } from '@/platform'
 import { getOpenedConversation } from '@/platform/kit-store'
-import { makeShareCode } from '@/core/share-code'
+import { shareCodeText } from '@/core/share-code'
 import { json } from '@server/backend'
 import { routes } from './routes'
 import { ensureLoggedIn, openShareCodeFromClipboard } from './launch'
@@ -82,7 +82,7 @@ describe('launch guard', () => {
 describe('clipboard share codes', () => {
   it('opens a copied product once, and again only after another text was seen', async () => {
     const app = await mountApp('/pages/index/index', { storage: { colegeein: user() } })
-    const share = makeShareCode('sp', 5)
+    const share = shareCodeText('sp', 5)
     app.clipboard.text = share
     await openShareCodeFromClipboard()
     await openShareCodeFromClipboard()
@@ -115,7 +115,7 @@ describe('clipboard share codes', () => {
 
   it('opens the page even without a stored user (the guard relaunches too)', async () => {
     const app = await mountApp('/pages/index/index')
-    app.clipboard.text = makeShareCode('tz', 12)
+    app.clipboard.text = shareCodeText('tz', 12)
     ensureLoggedIn()
     await openShareCodeFromClipboard()
     expect(navUrls(app.navLog)).toEqual(['reLaunch /pages/login/login', 'navigateTo /pages/wenzhang/wenzhang?postId=12'])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeShareCode, parseShareCode, shareTargetUrl } from './share-code'
+import { shareCodeText, parseShareCode, shareTargetUrl } from './share-code'
 
 const b64 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s)))
 const code = (payload: string) => `全部复制,3${b64(payload)}7,到WenloApp。`
@@ -24,7 +24,7 @@ describe('share codes', () => {
 
   it('reads back what writers make, for every kind and a non-ASCII id', () => {
     for (const [kind, id] of [['tz', '1'], ['sp', '2'], ['sp2', '植物-3']]) {
-      const text = makeShareCode(kind, id, () => 0.99)
+      const text = shareCodeText(kind, id, () => 0.99)
       expect(text).toMatch(/^全部复制,8.+8,到WenloApp。$/)
       expect(parseShareCode(text)).toEqual({ kind, id: id.split('-')[0] })
     }

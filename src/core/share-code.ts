@@ -1,3 +1,5 @@
+import { share, type ShareScene } from '@/platform/share'
+
 /** What a clipboard share text names: kind `tz` post, `sp` product, `sp2` video (others are ignored by readers). */
 export interface ShareTarget {
   kind: string
@@ -42,10 +44,21 @@ export function shareTargetUrl(t: ShareTarget): string | null {
   }
 }
 
-/** The share text that writers put on the clipboard. */
-export function makeShareCode(kind: string, id: string | number, random: () => number = Math.random): string {
+/** The share text: two digits of no meaning around Base64(kind + "-" + id), between the fixed words. */
+export function shareCodeText(kind: string, id: string | number, random: () => number = Math.random): string {
   const digit = () => String(Math.floor(random() * 9))
   const bytes = new TextEncoder().encode(`${kind}-${id}`)
   const b64 = btoa(String.fromCharCode(...bytes))
   return `全部复制,${digit()}${b64}${digit()},到WenloApp。`
+}
+
+/**
+ * Sends a share code as a WeChat text message into a chat or Moments. The outcome is only
+ * logged: the calling page keeps its state whether WeChat took it or not.
+ */
+export function makeShareCode(kind: string, id: string | number, scene: ShareScene): void {
+  share.share({ provider: 'weixin', scene, type: 1, summary: shareCodeText(kind, id) }).then(
+    (r) => console.info('[share-code] shared', r.errMsg),
+    (e: unknown) => console.warn('[share-code] share failed', e),
+  )
 }

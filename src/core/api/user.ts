@@ -195,3 +195,14 @@ export function userCancelAccount(data: { userId?: Id }): ApiReply {
 export function userGetPNN(data: { userId?: Id }): ApiReply<SavedAccount> {
   return postApi('/user/getPNN', { ...data })
 }
+
+export interface UserCreateQRCodeBody {
+  /** "FRIEND" for the personal card */
+  type: string
+  userId?: Id
+}
+
+/** `data` is the QR picture as Base64 PNG without a data-URL prefix. */
+export function userCreateQRCode(data: UserCreateQRCodeBody): ApiReply<string> {
+  return postApi('/user/createQRCode', { ...data })
+}

@@ -1,5 +1,5 @@
 /** `/userFavorites/...`: favourites and favourite folders. */
-import { postApi, type ApiReply, type Id, type PageAsk } from '../request'
+import { postApi, type ApiReply, type Id, type PageAsk, type Paged } from '../request'
 import type { ProductRecord } from './product'
 
 export interface FavoriteBody {
@@ -46,4 +46,27 @@ export function userFavoritesCreFavorite(data: UserFavoritesCreFavoriteBody): Ap
 
 export function userFavoritesGetProductList(data: UserFavoritesGetProductListBody): ApiReply<ProductRecord[]> {
   return postApi('/userFavorites/getProductList', { ...data })
+}
+
+/** A kept post as the favourites list tells of it: `coverPicture` a plain address, `picture` the author's picture list. */
+export interface FavoritePostRecord {
+  targetId: Id
+  coverPicture?: string
+  title?: string
+  userId?: Id
+  picture?: string
+  nickname?: string
+  categoryId?: number
+}
+
+export interface UserFavoritesGetPostListBody {
+  userId?: Id
+  keyword?: string
+  /** the backend's key is `pages`, not `page` */
+  pages?: number
+  size?: number
+}
+
+export function userFavoritesGetPostList(data: UserFavoritesGetPostListBody): ApiReply<Paged<FavoritePostRecord>> {
+  return postApi('/userFavorites/getPostList', { ...data })
 }

@@ -151,8 +151,7 @@ export function createProductPage() {
   }
 
   function shareToChat(): void {
-    const summary = makeShareCode('sp', productId.value)
-    share.share({ provider: 'weixin', scene: 'WXSceneSession', type: 1, summary }).then(logged('share to chat'), logged('share to chat'))
+    makeShareCode('sp', productId.value, 'WXSceneSession')
   }
 
   function shareToMoments(): void {
