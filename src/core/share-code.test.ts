@@ -30,3 +30,24 @@ describe('share codes', () => {
     }
   })
 })
+
+describe('makeShareCode', () => {
+  it('hands the sandbox share a WeChat text that reads back to its kind and id', async () => {
+    const { createSandboxShare, shareDriver } = await import('@/platform/share')
+    const { makeShareCode } = await import('./share-code')
+    const log: import('@/platform/share').ShareOptions[] = []
+    shareDriver.set(createSandboxShare(log))
+    makeShareCode('tz', 50013, 'WXSceneTimeline')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(log).toEqual([{ provider: 'weixin', scene: 'WXSceneTimeline', type: 1, summary: expect.any(String) }])
+    expect(parseShareCode(log[0].summary!)).toEqual({ kind: 'tz', id: '50013' })
+  })
+
+  it('a share that fails is only logged', async () => {
+    const { createUnavailableShare, shareDriver } = await import('@/platform/share')
+    const { makeShareCode } = await import('./share-code')
+    shareDriver.set(createUnavailableShare())
+    expect(makeShareCode('sp', 1, 'WXSceneSession')).toBeUndefined()
+    await new Promise((r) => setTimeout(r, 0))
+  })
+})
