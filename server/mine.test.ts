@@ -96,10 +96,11 @@ describe('Mine tab on the stand-in', () => {
   it('the own profile carries counters counted from the store; another user\'s does not', async () => {
     const { call, backend } = setup()
     const own = (await call('/user/findUserData', { userId: '10001' })).data
-    expect(own).toMatchObject({ friendTotal: 0, attentionTotal: 1, fansTotal: 0, groupTotal: 1, barterTotal: 2 })
+    // 小绿 and 番茄妈妈 follow each other; 多肉阿青 follows 小绿 alone
+    expect(own).toMatchObject({ friendTotal: 1, attentionTotal: 1, fansTotal: 2, groupTotal: 3, barterTotal: 2 })
     expect(own.userPrivacySetting).toMatchObject({ likeShow: 0, postShow: 1 })
-    backend.store.mall.follows.set('10002', new Set(['10001']))
-    expect((await call('/user/findUserData', { userId: '10001' })).data).toMatchObject({ friendTotal: 1, fansTotal: 1 })
+    backend.store.mall.follows.get('10001')!.add('10004')
+    expect((await call('/user/findUserData', { userId: '10001' })).data).toMatchObject({ friendTotal: 2, attentionTotal: 2, fansTotal: 2 })
     expect((await call('/user/findUserData', { userId: '10001' }, '10002')).data.friendTotal).toBeUndefined()
   })
 

@@ -1,6 +1,7 @@
 import { ok, refused, type Router } from '../router'
 import { readText } from '../read'
 import { qrPngBase64 } from '../qr'
+import { followedBy, followersOf, friendsOf } from '../social'
 import { toUserRecord, type Store, type StoredUser } from '../store'
 import { isResponse, namedUser, peerUser } from './common'
 
@@ -30,15 +31,11 @@ export function peerProfile(user: StoredUser): Record<string, unknown> {
 
 /** The owner's five counters, counted from the store each time. */
 export function profileCounters(store: Store, userId: string): Record<string, number> {
-  const following = store.mall.follows.get(userId) ?? new Set<string>()
-  const fans = [...store.mall.follows]
-    .filter(([follower, followed]) => follower !== userId && followed.has(userId))
-    .map(([follower]) => follower)
+  const follows = store.mall.follows
   return {
-    // a friend is someone followed both ways
-    friendTotal: fans.filter((id) => following.has(id)).length,
-    attentionTotal: following.size,
-    fansTotal: fans.length,
+    friendTotal: friendsOf(follows, userId).length,
+    attentionTotal: followedBy(follows, userId).length,
+    fansTotal: followersOf(follows, userId).length,
     groupTotal: [...store.groups.values()].filter((g) => g.memberIds.includes(userId)).length,
     barterTotal: [...store.community.barters.values()].filter((b) => b.userId === userId).length,
   }
