@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
 import { globalData, nav } from '@/platform'
@@ -28,6 +28,8 @@ describe('personal QR card', () => {
     const asked = p.spy('/user/createQRCode')
     await nav.redirectTo({ url: '/pages/qunErweima/qunErweima' })
     await firstDrawing(p)
+    // a code that comes after the first drawing is drawn in when it lands
+    await vi.waitFor(() => expect(codeOf(p)).toBeDefined(), { timeout: 5000 })
     expect(asked).toEqual([{ type: 'FRIEND', userId: '10001' }])
     expect(p.find('.xu-nav-title').text()).toBe('二维码')
     const code = codeOf(p)!
