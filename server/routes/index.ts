@@ -1,6 +1,7 @@
 import type { Router } from '../router'
 import { registerAgreementRoutes } from './agreement'
 import { registerCommunityRoutes } from './community'
+import { registerPostDetailRoutes } from './postDetail'
 import { registerCollaboratorRoutes } from './collaborator'
 import { registerDeviceStateRoutes } from './deviceState'
 import { registerSocialContactRoutes } from './socialContact'
@@ -52,6 +53,7 @@ export function registerRoutes(router: Router): void {
   registerMerchantsRoutes(router)
   registerExpertRoutes(router)
   registerCommunityRoutes(router)
+  registerPostDetailRoutes(router)
   registerUserLikesRoutes(router)
   registerDeviceStateRoutes(router)
   registerSocialContactRoutes(router)

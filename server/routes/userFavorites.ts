@@ -6,6 +6,9 @@ import { addFolder, foldersOf } from '../favourites'
 import { titleHas } from './community'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser } from './common'
+import { shownPost, threadsOf, toggleFavourite } from '../post-threads'
+
+const FAVOURITE_POST = 2
 
 /** The caller and the product a product favourite names, or the refusal to send instead. */
 function productFavourite(ctx: RouteContext): { user: StoredUser; product: StoredProduct } | BackendResponse {
@@ -84,6 +87,15 @@ export function registerUserFavoritesRoutes(router: Router): void {
   })
 
   router.on('/userFavorites/create', (ctx) => {
+    // a post's favourite, without a folder, is a toggle that answers the new state
+    if (readNumber(ctx, 'favoriteType', { integer: true }) === FAVOURITE_POST) {
+      const user = namedUser(ctx)
+      if (isResponse(user)) return user
+      const post = shownPost(ctx.store, readId(ctx, 'targetId', { required: '收藏对象不能为空' }), user.userId)
+      if (!post) return refused('帖子不存在')
+      const on = toggleFavourite(threadsOf(ctx.store), post.postId, user.userId)
+      return ok(on ? 1 : 0, on ? '收藏成功' : '取消收藏成功')
+    }
     const found = productFavourite(ctx)
     if (isResponse(found)) return found
     setFavourite(ctx.store.mall, found.user.userId, found.product.productId, true)

@@ -4,8 +4,10 @@ import { likersOf, setLike, toPostRecord, visibleTo, type LikeKind } from '../co
 import { titleHas } from './community'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser } from './common'
+import { shownPost, threadsOf } from '../post-threads'
 
 const POST: LikeKind = 1
+const COMMENT: LikeKind = 0
 
 /** The user and the post a like names, or the refusal to send instead. */
 function likeTarget(ctx: RouteContext): { user: StoredUser; postId: string } | BackendResponse {
@@ -49,6 +51,14 @@ export function registerUserLikesRoutes(router: Router): void {
   })
 
   router.on('/userLikes/insertAndCance', (ctx) => {
+    if (readNumber(ctx, 'likeStatic', { integer: true }) === COMMENT) {
+      const user = namedUser(ctx)
+      if (isResponse(user)) return user
+      const c = threadsOf(ctx.store).comments.get(readId(ctx, 'targetId', { required: '点赞对象不能为空' }))
+      if (!c || !shownPost(ctx.store, c.postId, user.userId)) return refused('评论不存在')
+      const liked = likersOf(ctx.store.community, COMMENT, c.commentId).has(user.userId)
+      return ok(setLike(ctx.store.community, COMMENT, c.commentId, user.userId, !liked), liked ? '取消成功' : '点赞成功')
+    }
     const t = likeTarget(ctx)
     if (isResponse(t)) return t
     const liked = likersOf(ctx.store.community, POST, t.postId).has(t.user.userId)
