@@ -97,3 +97,8 @@ export function explorePostGetMyPostList(data: ExplorePostGetMyPostListBody): Ap
 export function explorePostGetByPage(data: ExplorePostGetByPageBody): ApiReply<Paged<PostRecord>> {
   return postApi('/ExplorePost/getByPage', { ...data })
 }
+
+/** Who liked or favourited a post, for its author. */
+export function explorePostGetPostLAndC(data: { userId: Id; postId: Id }): ApiReply<unknown[]> {
+  return postApi('/ExplorePost/getPostLAndC', { ...data })
+}

@@ -7,6 +7,8 @@ export interface CommentInsertBody {
   parentCommentId: Id
   postId: Id
   userId?: Id
+  /** replies: the user answered */
+  toUserId?: Id
   [key: string]: unknown
 }
 
