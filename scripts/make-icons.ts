@@ -108,6 +108,20 @@ const jobs: IconJob[] = [
   ...['video-1', 'video-2', 'video-3'].map((n) => ({ src: `community/${n}.svg`, out: `public/static/images/community/${n}.png`, width: 360 })),
   // Messages tab: header menu (24-unit sources at 3x), service row and interaction counters (48-unit sources at 3x)
   ...['sandian', 'qunliao', 'addhaoyou'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),
+  // post detail
+  ...(
+    [
+      ['report', 'images/jubao_bark', 72],
+      ['share', 'images/share_bark', 72],
+      ['edit', 'images/bbs1', 144],
+      ['like-off', 'icon/m1', 72],
+      ['collect-off', 'icon/m2', 72],
+      ['comment', 'icon/m3', 72],
+      ['like-on', 'icon/m4', 72],
+      ['collect-on', 'icon/m5', 72],
+      ['empty-comments', 'icon/bkx', 240],
+    ] as const
+  ).map(([src, out, width]) => ({ src: `post/${src}.svg`, out: `public/static/${out}.png`, width })),
   ...['kfon', 'dianzan_message', 'shoucan_message', 'pinglun_message'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 144 })),
   // task centre marks and collaborator list (24-unit sources at 3x)
   ...['renwu1', 'jinggao1', 'jinggao2', 'reuwn0', 'delete'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),
