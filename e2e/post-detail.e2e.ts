@@ -64,7 +64,8 @@ describe('post detail', () => {
     await post(a).locator('.ss-delete').click()
     await answerModal(a)
     await waitForRoute(a, EXPLORE)
-    await expect.poll(() => explore(a).locator(`.pc[data-post="50001"]`).count()).toBe(1)
-    expect(await explore(a).locator(`.pc[data-post="${QUESTION}"]`).count()).toBe(0)
+    // the tab reloads its feed on show
+    await expect.poll(() => explore(a).locator(`.pc[data-post="${QUESTION}"]`).count()).toBe(0)
+    expect(await explore(a).locator(`.pc[data-post="50001"]`).count()).toBe(1)
   })
 })
