@@ -27,12 +27,16 @@ async function answerModal(page: Page, text?: string): Promise<void> {
 }
 
 describe('post detail', () => {
-  it('a reader follows, likes, favourites, comments and replies; the author sees the reader and deletes the post', async () => {
+  it('a reader unfollows and follows again, likes, favourites, comments and replies; the author sees the reader and deletes the post', async () => {
     const reader = await j.newPhone()
     await loginAs(reader.page, { phone: '13800000001' })
     const page = reader.page
     await openQuestion(page)
 
+    // the two demo users follow each other: unfollow, then follow again
+    await post(page).locator('.wz-followed').click()
+    await answerModal(page)
+    await expect.poll(() => post(page).locator('.wz-follow').textContent()).toBe('关注')
     await post(page).locator('.wz-follow').click()
     await expect.poll(() => post(page).locator('.wz-followed').textContent()).toBe('已关注')
     await post(page).locator('.wz-like').click()

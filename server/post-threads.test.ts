@@ -21,7 +21,8 @@ describe('post detail of the stand-in', () => {
     const { detail } = setup()
     const { code, data } = await detail('10002', '50001')
     expect(code).toBe(200)
-    expect(data).toMatchObject({ isSelf: 0, isAttention: 0, likeStatus: 1, likeNum: 2, collectStatus: 1, collectNum: 1, commentNum: 9 })
+    // the two demo users follow each other
+    expect(data).toMatchObject({ isSelf: 0, isAttention: 1, likeStatus: 1, likeNum: 2, collectStatus: 1, collectNum: 1, commentNum: 9 })
     expect(data.exploreCommentResps.map((c: any) => c.comments.length)).toEqual([5, 1, 0])
     expect(data.exploreCommentResps[0].comments[0]).toMatchObject({ userName: '小绿', toUserName: '番茄妈妈', isSelf: 0 })
     expect(data.explorePosts.every((p: any) => p.postId !== '50001')).toBe(true)

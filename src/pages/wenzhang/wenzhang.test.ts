@@ -11,7 +11,7 @@ import { windowOf } from './comment-window'
 const routes = createRouter()
 registerRoutes(routes)
 
-const USERS: Record<string, string> = { '10001': '小绿', '10002': '番茄' }
+const USERS: Record<string, string> = { '10001': '小绿', '10002': '番茄妈妈', '10004': '多肉阿青' }
 const BASIL = '50001'
 
 type App = Awaited<ReturnType<typeof mountApp>>
@@ -47,10 +47,11 @@ describe('post detail', () => {
   beforeAll(() => import('./wenzhang.vue'))
 
   it.each([
-    ['another user', '10002', { follow: '关注', report: true, share: true, more: false, tab: false, own: false }],
-    ['its author', '10001', { follow: null, report: false, share: false, more: true, tab: true, own: true }],
-  ])('shows %s the controls that fit', async (_who, viewer, want) => {
-    const p = await openPost(viewer)
+    // 多肉阿青 does not follow 番茄妈妈
+    ['another user', '10004', '50002', { follow: '关注', report: true, share: true, more: false, tab: false, own: false }],
+    ['its author', '10001', BASIL, { follow: null, report: false, share: false, more: true, tab: true, own: true }],
+  ])('shows %s the controls that fit', async (_who, viewer, postId, want) => {
+    const p = await openPost(viewer, postId)
     const follow = p.root().find('.wz-follow')
     expect(follow.exists() ? follow.text() : null).toBe(want.follow)
     expect(p.root().find('.wz-report').exists()).toBe(want.report)
@@ -194,11 +195,11 @@ describe('post detail', () => {
   })
 
   it('follows at once and rolls back when the follow fails; unfollowing asks first', async () => {
-    const p = await openPost('10002', '50004')
+    const p = await openPost('10004', '50002')
     p.backend!.override('/halvex/userFriend/attentionFriend', () => ({ code: 500, message: '失败', data: null }))
     await p.tap('.wz-follow')
     expect(p.root().find('.wz-follow').text()).toBe('关注')
-    const q = await openPost('10002', '50004')
+    const q = await openPost('10004', '50002')
     await q.tap('.wz-follow')
     expect(q.root().find('.wz-follow').text()).toBe('已关注')
     expect(q.ui.toasts.map((t) => t.title)).toContain('关注成功')
