@@ -4,7 +4,7 @@ import type { PostRecord } from '@/core/api/explorePost'
 import type { CommentInsertBody } from '@/core/api/halvexExploreComment'
 import type { LikeBody } from '@/core/api/userLikes'
 import { firstPictureUrl } from '@/core/community'
-import { makeShareCode } from '@/core/share-code'
+import { shareCodeText } from '@/core/share-code'
 
 export interface CommentRecord {
   commentId: Id
@@ -128,7 +128,7 @@ export const isAuthor = (post: PostDetail, userId: Id | undefined): boolean =>
   userId !== undefined && post.userId !== undefined && String(post.userId) === String(userId)
 
 /** The text that goes to a WeChat chat. */
-export const postShareText = (postId: Id, random?: () => number): string => makeShareCode('tz', postId, random)
+export const postShareText = (postId: Id, random?: () => number): string => shareCodeText('tz', postId, random)
 
 export const momentsLink = (host: string, postId: Id): string => `${host}/h5/#/pages/index/index?postId=${encodeURIComponent(String(postId))}`
 
