@@ -55,8 +55,9 @@ export function routeFiles(bundle: Bundle, entry: Chunk, pageFile: string): File
 
 /**
  * The inline start: reads the stored record as the app stores it (an envelope `{ v }` holding the record or
- * its JSON text) and adds the preload links of the route it will open. Stylesheets are preloaded, not
- * applied: the app applies them with the page, as it does without this.
+ * its JSON text) and adds the preload links of the route it will open. Its stylesheets are applied at once
+ * (they are scoped to the page): the app's chunk loader finds them in place and does not wait a turn for
+ * their load events before it evaluates the page, which would let an empty shell draw first.
  */
 export function preloadScript(storageKey: string, base: string, withUser: FileSet, withoutUser: FileSet): string {
   const sets = JSON.stringify([withoutUser, withUser].map((s) => ({ js: s.js.map((f) => base + f), css: s.css.map((f) => base + f) })))
@@ -76,7 +77,7 @@ export function preloadScript(storageKey: string, base: string, withUser: FileSe
     l.href = href
     document.head.appendChild(l)
   }
-  set.css.forEach(function (f) { add(f, 'preload', 'style') })
+  set.css.forEach(function (f) { add(f, 'stylesheet') })
   set.js.forEach(function (f) { add(f, 'modulepreload') })
 })()`
 }

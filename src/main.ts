@@ -1,9 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { installApp, launchApp, listenForeground, sendHomeRequestsAhead } from './app/start'
+import { installApp, launchApp, listenForeground, loadEntryPageEarly, sendHomeRequestsAhead } from './app/start'
 import { installJourneyHooks } from './app/journey-hooks'
 
 sendHomeRequestsAhead()
+loadEntryPageEarly()
 const app = createApp(App)
 installApp(app)
 app.mount('#app')

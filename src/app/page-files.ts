@@ -11,8 +11,18 @@ const files = import.meta.glob([
   '../components/connect-status.vue',
 ]) as Record<string, PageLoader>
 
+/** A page file is fetched once: the entry page's load, begun early at start-up, is the one its frame takes. */
+export function loadOnce(load: PageLoader): PageLoader {
+  let loading: ReturnType<PageLoader> | undefined
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined
+      throw e
+    }))
+}
+
 const byRoute: Record<string, PageLoader> = {}
-for (const [file, load] of Object.entries(files)) byRoute[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = load
+for (const [file, load] of Object.entries(files)) byRoute[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = loadOnce(load)
 
 /** Loaders of the routes whose page is built; the others open the not-yet-open page. */
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http } from '@/platform/http'
 import { nav, top } from '@/platform/page'
-import { mountApp, settle } from '@/testing'
+import { createTestPlatform, mountApp, settle } from '@/testing'
+import { loadEntryPageEarly } from './start'
+import { loadOnce } from './page-files'
 import { demoUser } from '@/testing/home'
 
 const FIRST = ['/user/findBase', '/device/findPrimaryDeviceByUserId', '/homepage/getByPage']
@@ -53,5 +55,42 @@ describe('the start of a stored user on the Home tab', () => {
     const net = recordRequests()
     await mountApp('/pages/login/login', { storage, startUp: true })
     for (const path of FIRST) expect(net.count(path)).toBe(0)
+  })
+})
+
+describe('the entry page loads while the shell starts', () => {
+  it.each([
+    ['a stored user', { colegeein: demoUser() }, 'pages/index/index'],
+    ['no stored user', {}, 'pages/login/login'],
+  ])('with %s it begins the file of the page the start opens, and only that one', async (_name, storage, path) => {
+    createTestPlatform({ storage })
+    const loads: string[] = []
+    const { pageLoaders } = await import('./page-files')
+    for (const key of ['pages/index/index', 'pages/login/login']) {
+      const real = pageLoaders[key]
+      vi.spyOn(pageLoaders, key).mockImplementation(() => {
+        loads.push(key)
+        return real()
+      })
+    }
+    loadEntryPageEarly()
+    expect(loads).toEqual([path])
+  })
+
+  it('fetches a page file once however often it is asked for, and again after a failed fetch', async () => {
+    let calls = 0
+    let fail = true
+    const file = vi.fn(() => {
+      calls++
+      return fail ? Promise.reject(new Error('offline')) : Promise.resolve({ default: {} })
+    })
+    const load = loadOnce(file)
+    await expect(load()).rejects.toThrow('offline')
+    fail = false
+    const [a, b] = [load(), load()]
+    expect(a).toBe(b)
+    await a
+    await load()
+    expect(calls).toBe(2)
   })
 })

@@ -7,7 +7,7 @@ import { appHidden, appShown, configurePages, configureTabBar, nav } from '@/pla
 import { parsePageUrl } from '@/platform/page/url'
 import { globals } from './globals'
 import { homeFirstRequests } from '@/pages/index/first-requests'
-import { ensureLoggedIn, hasLoggedInUser, openShareCodeFromClipboard } from './launch'
+import { LOGIN_URL, ensureLoggedIn, hasLoggedInUser, openShareCodeFromClipboard } from './launch'
 import { routes, ENTRY_PAGE } from './routes'
 import { pageLoaders, notOpenPage } from './page-files'
 import { tabBarConfig } from './app-config'
@@ -33,6 +33,16 @@ export function sendHomeRequestsAhead(): void {
   installRequestInterceptor()
   const { userId } = getSessionUser()!
   sendAhead(() => homeFirstRequests(userId))
+}
+
+/**
+ * The page a start opens begins loading while the shell still starts: its file, already fetched through
+ * the HTML's preloads, is then evaluated by the time the shell mounts, so the first frame the user sees
+ * holds the page rather than an empty shell. A stored user opens on Home, anyone else on the login page.
+ */
+export function loadEntryPageEarly(): void {
+  const path = hasLoggedInUser() ? ENTRY_PAGE : LOGIN_URL.slice(1)
+  void pageLoaders[path]?.().catch(() => undefined)
 }
 
 /** The entry page, with a deep link's query when the address carries one for it. */

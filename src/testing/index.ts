@@ -128,12 +128,15 @@ export async function settle(): Promise<void> {
 
 /**
  * Mounts the page host with the app's routes and opens `url` as the whole stack. `startUp`: first what the
- * app's own start does before a page opens (the requests it sends ahead for a stored user).
+ * app's own start does before a page opens (the requests it sends ahead for a stored user, the entry page's early load).
  */
 export async function mountApp(url: string, opts: TestPlatformOptions & { startUp?: boolean } = {}) {
   const platform = createTestPlatform(opts)
-  const { installApp, sendHomeRequestsAhead } = await import('@/app/start')
-  if (opts.startUp) sendHomeRequestsAhead()
+  const { installApp, loadEntryPageEarly, sendHomeRequestsAhead } = await import('@/app/start')
+  if (opts.startUp) {
+    sendHomeRequestsAhead()
+    loadEntryPageEarly()
+  }
   installApp(createApp({}) as App)
   const Root = defineComponent({ render: () => h('div', { class: 'wl-phone' }, [h(PageHost)]) })
   const mounted: VueWrapper = mount(Root, { attachTo: document.body })
