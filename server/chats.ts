@@ -44,10 +44,17 @@ export interface ChatsState {
   groupCards: Map<string, GroupCard>
   /** cardId → members who checked in */
   checkIns: Map<string, string[]>
+  /** owner → the friends named by each visibility list of their plant cards (3 only these, 4 not these) */
+  cardViewers: Map<string, CardViewerLists>
+}
+
+export interface CardViewerLists {
+  3: string[]
+  4: string[]
 }
 
 export function createChats(): ChatsState {
-  return { plantCards: new Map(), barterParties: new Map(), groupCards: new Map(), checkIns: new Map() }
+  return { plantCards: new Map(), barterParties: new Map(), groupCards: new Map(), checkIns: new Map(), cardViewers: new Map() }
 }
 
 export function resetChats(c: ChatsState, seed: ChatsSeed | undefined): void {
@@ -55,6 +62,7 @@ export function resetChats(c: ChatsState, seed: ChatsSeed | undefined): void {
   c.barterParties.clear()
   c.groupCards.clear()
   c.checkIns.clear()
+  c.cardViewers.clear()
   if (!seed) return
   const s = structuredClone(seed)
   for (const p of s.plantCards) c.plantCards.set(p.plantCardId, p)
