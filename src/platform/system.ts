@@ -10,6 +10,8 @@ export interface SafeAreaInsets {
 export interface SystemInfo {
   /** 'android' | 'ios' | 'windows' | 'macos' | 'linux' | 'unknown' */
   osName: string
+  /** the system's version as it names it ("14", "17.4"), "" when unknown */
+  osVersion?: string
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
@@ -40,9 +42,11 @@ export function createBrowserSystem(): SystemDriver {
     getSystemInfo() {
       const ua = navigator.userAgent
       const osName = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : /windows/i.test(ua) ? 'windows' : /mac os/i.test(ua) ? 'macos' : /linux/i.test(ua) ? 'linux' : 'unknown'
+      const osVersion = (osName === 'android' ? /android\s+([\d.]+)/i.exec(ua)?.[1] : osName === 'ios' ? /os (\d+[_\d]*)/i.exec(ua)?.[1]?.replace(/_/g, '.') : '') ?? ''
       insets ??= { top: readInset('top'), bottom: readInset('bottom'), left: readInset('left'), right: readInset('right') }
       return {
         osName,
+        osVersion,
         windowWidth: Math.min(window.innerWidth, 480),
         windowHeight: window.innerHeight,
         statusBarHeight: insets.top,

@@ -34,6 +34,11 @@ import { createFakeViewport } from './viewport-fake'
 import { audioDriver } from '@/platform/audio'
 import { documentDriver } from '@/platform/document'
 import { createFakeAudio, createFakeDocuments } from './audio-fake'
+import { recorderDriver } from '@/platform/recorder'
+import { permissionsDriver } from '@/platform/permissions'
+import { imageDriver } from '@/platform/image'
+import { createFakePermissions, createFakeRecorder } from './recorder-fake'
+import { createFakeImages } from './image-fake'
 
 export { createFakeUi } from './ui-fake'
 export { createFakeScanner } from './scanner-fake'
@@ -49,6 +54,8 @@ export type { FakeAlbum, FakeShare, FakeBrowserOpen } from './share-fakes'
 export { createFakeWifi } from './wifi-fake'
 export { createFakeAudio, createFakeDocuments, type FakeAudio, type FakeAudioPlayer, type FakeDocuments } from './audio-fake'
 export { createFakePayment, installFakePayment, type FakePayment } from './payment-fake'
+export { createFakePermissions, createFakeRecorder, type FakePermissions, type FakeRecorder } from './recorder-fake'
+export { createFakeImages, type FakeImages } from './image-fake'
 
 export interface TestPlatformOptions {
   storage?: Record<string, unknown>
@@ -103,6 +110,12 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   audioDriver.set(audio)
   const documents = createFakeDocuments()
   documentDriver.set(documents)
+  const recorder = createFakeRecorder()
+  recorderDriver.set(recorder)
+  const permissions = createFakePermissions()
+  permissionsDriver.set(permissions)
+  const images = createFakeImages()
+  imageDriver.set(images)
   const backend = opts.backend === false ? null : installInProcessBackend()
   // a stored user came from a login on this phone: its session came with it
   const stored = storedUserId(opts.storage)
@@ -112,6 +125,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   return {
     ...{ storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate },
     ...{ ble, planter, wifi, canvas, album, share, browserOpen, viewport, audio, documents, payment },
+    ...{ recorder, permissions, images },
   }
 }
 
