@@ -83,7 +83,8 @@ export async function createImageThumbnail(path: string, options: ThumbnailOptio
     if (info.code !== ErrorCode.SUCCESS || !info.data) return info as KitResult<never>
     const target = fitWithin(info.data.width, info.data.height, maxWidth, maxHeight)
     // a sliver of a picture still keeps one pixel across
-    const compressed = await compressImageToLimit(path, { quality, compressedWidth: Math.max(1, target.width), compressedHeight: Math.max(1, target.height) })
+    const box = { compressedWidth: Math.max(1, target.width), compressedHeight: Math.max(1, target.height) }
+    const compressed = await compressImageToLimit(path, { quality, ...box })
     if (compressed.code !== ErrorCode.SUCCESS || !compressed.data) return compressed as KitResult<never>
     const size = await getFileSize(compressed.data.tempFilePath)
     if (size.code !== ErrorCode.SUCCESS || !size.data) return size as KitResult<never>
