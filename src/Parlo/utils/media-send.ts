@@ -29,7 +29,8 @@ export async function sendMediaMessageWithUpload(params: MediaSendParams): Promi
   const id = r.data?.messageId
   if (r.code !== ErrorCode.SUCCESS && id) {
     failedMediaSends.set(id, kept)
-    KitLogger.getInstance().error('发送媒体消息失败', r)
+    // the message itself carries the thumbnail: its id says enough
+    KitLogger.getInstance().error('发送媒体消息失败', { code: r.code, msg: r.msg, messageId: id })
   }
   return r
 }
