@@ -16,7 +16,8 @@ export interface Journey {
   browser: Browser
   /** a fresh browser profile at a phone's size */
   /** `firstLaunch`: keep the first-launch guide due; by default it counts as seen, so it does not cover the pages */
-  newPhone(opts?: { clipboard?: boolean; firstLaunch?: boolean }): Promise<{ context: BrowserContext; page: Page }>
+  /** `microphone`: the browser's microphone allowed (with `useJourney({ fakeMedia: true })` a fake one) */
+  newPhone(opts?: { clipboard?: boolean; firstLaunch?: boolean; microphone?: boolean }): Promise<{ context: BrowserContext; page: Page }>
 }
 
 /**
@@ -24,7 +25,7 @@ export interface Journey {
  * server on a free port, serving the one build), so files run side by side; the
  * stand-in goes back to its seed before every journey.
  */
-export function useJourney(): Journey {
+export function useJourney(setup: { fakeMedia?: boolean } = {}): Journey {
   const j = {} as Journey
   const contexts: BrowserContext[] = []
   let server: Server | undefined
@@ -33,7 +34,9 @@ export function useJourney(): Journey {
     server = createHttpServer({ backend: j.backend, appDir: inject('appDir'), testControl: true, log: () => {} })
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve))
     j.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-    j.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+    // Chromium's own microphone: a steady tone, granted without a prompt
+    const media = setup.fakeMedia ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []
+    j.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...media] })
   })
   afterAll(async () => {
     await j.browser?.close()
@@ -51,7 +54,7 @@ export function useJourney(): Journey {
       isMobile: true,
       hasTouch: true,
       userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-      permissions: opts.clipboard ? ['clipboard-read', 'clipboard-write'] : [],
+      permissions: [...(opts.clipboard ? ['clipboard-read', 'clipboard-write'] : []), ...(opts.microphone ? ['microphone'] : [])],
     })
     contexts.push(context)
     const page = await context.newPage()
