@@ -150,6 +150,30 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
+/** A multipart POST that reports the share of its body sent; cookies go as with fetch to the same origin. */
+function sendWithProgress(
+  url: string,
+  header: Record<string, string> | undefined,
+  form: FormData,
+  signal: AbortSignal,
+  onProgress: (p: number) => void,
+): Promise<UploadResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    for (const [k, v] of Object.entries(header ?? {})) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(100, Math.floor((e.loaded * 100) / e.total)))
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    xhr.onerror = () => reject(new Error('network error'))
+    xhr.onabort = () => reject(new Error('aborted'))
+    if (signal.aborted) return xhr.abort()
+    signal.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(form)
+  })
+}
+
 export function createFetchHttp(): HttpDriver {
   return {
     request: (o) =>
@@ -176,6 +200,8 @@ export function createFetchHttp(): HttpDriver {
         const form = new FormData()
         for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
         form.append(o.name, blob, name)
+        // fetch cannot tell how much of a body has gone; XMLHttpRequest can
+        if (o.onProgress && typeof XMLHttpRequest !== 'undefined') return sendWithProgress(o.url, o.header, form, signal, o.onProgress)
         const res = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal })
         return { statusCode: res.status, data: await res.text() }
       }, o.signal),

@@ -3,7 +3,8 @@
  * Services only a few pages need stay behind their own paths so the first
  * screen does not carry them: '@/platform/media', '@/platform/keyboard',
  * '@/platform/vibrate', '@/platform/ble', '@/platform/im', '@/platform/kit-store', '@/platform/canvas',
- * '@/platform/album', '@/platform/share', '@/platform/browser-open'.
+ * '@/platform/album', '@/platform/share', '@/platform/browser-open', '@/platform/permissions',
+ * '@/platform/recorder', '@/platform/image'.
  */
 export { storage } from './storage'
 export { events } from './events'
