@@ -54,7 +54,7 @@ function recordPlays(): void {
   }
 }
 const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: { src: string; playing: boolean }[] }).__plays)
-const loaded = (imgs: Element[]) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
+const shown = (imgs: Element[]) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
 const sending = (page: Page) => chat(page).locator('.mic-status .rc-icon--spin').count()
 
 describe('customer-service chat', () => {
@@ -120,12 +120,12 @@ describe('customer-service chat', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), chat(page).getByText('照片', { exact: true }).click()])
     await chooser.setFiles('public/static/images/plant.png')
     const thumb = chat(page).locator('.message-image img')
-    await expect.poll(() => thumb.evaluateAll(loaded)).toBe(true)
+    await expect.poll(() => thumb.evaluateAll(shown)).toBe(true)
     expect(await thumb.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,\/9j\//)
     await expect.poll(() => sending(page)).toBe(0)
     await thumb.click()
     const full = page.locator('.van-image-preview img')
-    await expect.poll(() => full.evaluateAll(loaded)).toBe(true)
+    await expect.poll(() => full.evaluateAll(shown)).toBe(true)
     expect(await full.first().getAttribute('src')).toContain('/halvex/file/get/')
     await page.locator('.van-image-preview').tap()
     await expect.poll(() => page.locator('.van-image-preview:visible').count()).toBe(0)

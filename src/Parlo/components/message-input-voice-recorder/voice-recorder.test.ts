@@ -102,7 +102,8 @@ describe('recording and sending', () => {
     expect(p.sent).toHaveLength(1)
     const [params] = p.sent
     expect(params.message).toMatchObject({ messageType: MessageType.HQ_VOICE, content: { duration: 2 } })
-    expect(params).toMatchObject({ conversationKey: KEY, info: { path, duration: 2, fileType: FileType.AUDIO, fileSize: p.recorder.bytes } })
+    const info = { path, duration: 2, fileType: FileType.AUDIO, fileSize: p.recorder.bytes }
+    expect(params).toMatchObject({ conversationKey: KEY, info })
     expect(scrolls).toHaveBeenCalledTimes(1)
     expect(p.rec.state).toMatchObject({ status: 'stopped', duration: 0 })
   })
