@@ -54,7 +54,7 @@ function recordPlays(): void {
   }
 }
 const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: { src: string; playing: boolean }[] }).__plays)
-const shown = (imgs: Element[]) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
+const shown = (imgs: Element[]) => imgs.length > 0 && (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)
 const sending = (page: Page) => chat(page).locator('.mic-status .rc-icon--spin').count()
 
 describe('customer-service chat', () => {
