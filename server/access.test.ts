@@ -44,6 +44,15 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/group/exitGroup': () => ({ body: { userId: OWNER, groupId: '30003' } }),
   '/group/delMyGroup': () => ({ body: { userId: OWNER, groupId: '30002' } }),
   '/group/editGroupName': () => ({ body: { userId: OWNER, creatorId: OWNER, groupId: '30002', groupName: '改过的群名', groupPresent: '' } }),
+  '/group/editNotice': () => ({ body: { userId: OWNER, groupId: '30002', groupNotice: '新的公告' } }),
+  '/group/createQRCode': () => ({ body: { userId: OWNER, groupId: '30002' } }),
+  '/groupTemplate/getList': () => ({ body: { userId: OWNER, groupId: '30002' } }),
+  '/groupTemplate/create': () => ({ body: { userId: OWNER, groupId: '30002', templateContent: '新的模板' } }),
+  '/groupTemplate/edit': () => ({ body: { userId: OWNER, groupId: '30002', templateId: '81003', templateContent: '改过的模板' } }),
+  '/groupTemplate/del': () => ({ body: { userId: OWNER, templateId: '81003' } }),
+  '/groupCard/add': () => ({ body: { userId: OWNER, groupId: '30002', cardTitle: '打卡', cardContent: '内容', deadline: '2025-03-05 08:05:00' } }),
+  '/addresses/reverseGeocode': () => ({ method: 'GET', query: { userId: OWNER, location: '113.32452,23.099994' }, body: undefined }),
+  '/file/crop': () => ({ body: undefined, fields: { userId: OWNER }, files: [{ field: 'file', name: '17a.jpg', type: 'image/jpeg', data: PNG }] }),
   '/userFriend/unfollow': () => ({ body: { userId: OWNER, target: OTHER } }),
   '/plantCard/setPermission': () => ({ body: { userId: OWNER, isPublic: 3, isCheckIds: OTHER } }),
   '/file/upload': () => ({ body: undefined, fields: { userId: OWNER }, files: [{ field: 'file', name: 'leaf.png', type: 'image/png', data: PNG }] }),
@@ -82,6 +91,7 @@ function snapshot(backend: Backend): string {
     follows: [...store.mall.follows].map(([follower, followed]) => [follower, [...followed]]),
     files: [...store.files.keys()],
     orders: store.orders,
+    chats: [[...store.chats.groupCards.values()], [...store.chats.checkIns], [...store.chats.groupTemplates.values()]],
   })
 }
 

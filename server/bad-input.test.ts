@@ -54,6 +54,11 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/group/editMyGroupName': { groupId: '30002', nickname: '昵称' },
   '/group/editDisturbAndTop': { groupId: '30002', isDisturb: 2 },
   '/group/editGroupName': { creatorId: '10001', groupId: '30002', groupName: '群', groupPresent: '' },
+  '/group/editNotice': { groupId: '30002', groupNotice: '公告' },
+  '/groupTemplate/create': { groupId: '30002', templateContent: '模板' },
+  '/groupTemplate/edit': { groupId: '30002', templateId: '81003', templateContent: '模板' },
+  '/groupCard/add': { groupId: '30002', cardTitle: '打卡', cardContent: '内容', deadline: '2025-03-05 08:05:00' },
+  '/addresses/reverseGeocode': { location: '113.32452,23.099994' },
   '/userFriend/attentionFriend': { target: '10002' },
   '/userFriend/unfollow': { target: '10002' },
 }

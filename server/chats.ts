@@ -1,7 +1,7 @@
 /**
  * What the chat pages read of the stand-in besides users, follows and
- * groups: plant cards, the parties of barter exchanges and the check-ins
- * posted in groups.
+ * groups: plant cards, the parties of barter exchanges, the check-ins
+ * posted in groups and the groups' notice templates.
  */
 
 export interface SeedPlantCard {
@@ -30,22 +30,38 @@ export interface GroupCard {
   title: string
   description: string
   publisherId: string
+  /** "YYYY-MM-DD HH:mm:ss" as the publisher sent it; the seed's card has none */
+  deadline?: string
+}
+
+/** One member's taking part in a check-in. */
+export interface CheckIn {
+  userId: string
+  at: number
+}
+
+export interface GroupTemplate {
+  templateId: string
+  groupId: string
+  templateContent: string
 }
 
 export interface ChatsSeed {
   plantCards: SeedPlantCard[]
   barterParties: Record<string, BarterParty[]>
   groupCards: GroupCard[]
+  groupTemplates?: GroupTemplate[]
 }
 
 export interface ChatsState {
   plantCards: Map<string, SeedPlantCard>
   barterParties: Map<string, BarterParty[]>
   groupCards: Map<string, GroupCard>
-  /** cardId → members who checked in */
-  checkIns: Map<string, string[]>
+  /** cardId → members who checked in, in the order they did */
+  checkIns: Map<string, CheckIn[]>
   /** owner → the friends named by each visibility list of their plant cards (3 only these, 4 not these) */
   cardViewers: Map<string, CardViewerLists>
+  groupTemplates: Map<string, GroupTemplate>
 }
 
 export interface CardViewerLists {
@@ -54,7 +70,7 @@ export interface CardViewerLists {
 }
 
 export function createChats(): ChatsState {
-  return { plantCards: new Map(), barterParties: new Map(), groupCards: new Map(), checkIns: new Map(), cardViewers: new Map() }
+  return { plantCards: new Map(), barterParties: new Map(), groupCards: new Map(), checkIns: new Map(), cardViewers: new Map(), groupTemplates: new Map() }
 }
 
 export function resetChats(c: ChatsState, seed: ChatsSeed | undefined): void {
@@ -63,9 +79,18 @@ export function resetChats(c: ChatsState, seed: ChatsSeed | undefined): void {
   c.groupCards.clear()
   c.checkIns.clear()
   c.cardViewers.clear()
+  c.groupTemplates.clear()
   if (!seed) return
   const s = structuredClone(seed)
   for (const p of s.plantCards) c.plantCards.set(p.plantCardId, p)
   for (const [id, parties] of Object.entries(s.barterParties)) c.barterParties.set(id, parties)
   for (const card of s.groupCards) c.groupCards.set(card.cardId, card)
+  for (const t of s.groupTemplates ?? []) c.groupTemplates.set(t.templateId, t)
+}
+
+/** The next free id of a map keyed by whole numbers, after `floor`. */
+export function nextNumericId(keys: Iterable<string>, floor: number): string {
+  let n = floor
+  for (const id of keys) if (/^\d+$/.test(id)) n = Math.max(n, Number(id) + 1)
+  return String(n)
 }

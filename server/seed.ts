@@ -6,6 +6,7 @@
 import { homeSeed, type HomeSeed } from './devices'
 import { roleSeed, type RoleSeed } from './seed-roles'
 import { chatsSeed } from './seed-chats'
+import { groupTemplatesSeed } from './seed-group-notes'
 import type { ChatsSeed } from './chats'
 import type { CommunitySeed } from './community'
 import { communitySeed, communityUsers } from './seed-community'
@@ -207,7 +208,7 @@ export const seed: Seed = {
   agreements: agreementSeed,
   home: homeSeed,
   roles: roleSeed,
-  chats: chatsSeed,
+  chats: { ...chatsSeed, groupTemplates: groupTemplatesSeed },
   community: communitySeed,
   tasks: tasksSeed,
   collaborators: collaboratorsSeed,

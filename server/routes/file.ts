@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { open, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { OCTET_STREAM, SNIFF_BYTES, sniffMediaType } from '../mime'
-import { API_BASE, FileBody, json, ok, refused, type BackendResponse, type Router, type UploadedFile } from '../router'
+import { API_BASE, FileBody, json, ok, refused, type BackendResponse, type RouteContext, type Router, type UploadedFile } from '../router'
 import type { StoredFile } from '../store'
 
 const FILE_ID = /^[0-9a-f]{16}$/
@@ -90,39 +90,44 @@ async function discard(files: UploadedFile[] | undefined, kept?: UploadedFile): 
   for (const f of files ?? []) if (f !== kept && f.path) await rm(f.path, { force: true }).catch(() => undefined)
 }
 
-export function registerFileRoutes(router: Router): void {
-  // uploading needs a session; the addresses it gives out are shared outside the app
-  router.on('/file/upload', async (ctx) => {
-    const file = ctx.req.files?.find((f) => f.field === 'file')
-    const { settings, store } = ctx
-    let kept: UploadedFile | undefined
-    try {
-      if (!file) return refused('请选择要上传的文件')
-      const size = sizeOf(file)
-      if (size > settings.maxUploadBytes) return refused(`文件过大，单个文件不能超过${megabytes(settings.maxUploadBytes)}`)
-      if (store.uploadBytes + size > settings.uploadQuotaBytes) return refused('存储空间已满，暂时无法上传')
-      const name = safeName(file.name)
-      const stored: StoredFile = {
-        id: randomBytes(8).toString('hex'),
-        name,
-        type: sniffMediaType(headOf(file)) ?? OCTET_STREAM,
-        size,
-        uploadedAt: Date.now(),
-      }
-      if (settings.uploadDir) {
-        await persist(settings.uploadDir, stored, file)
-        kept = file
-      }
-      // in memory only when there is no directory to keep it in (tests)
-      else stored.data = file.data ?? new Uint8Array(await readFile(file.path as string))
-      store.files.set(stored.id, stored)
-      store.uploadBytes += size
-      const url = `${ctx.origin}${API_BASE}${GET_PREFIX}${stored.id}/${encodeURIComponent(name)}`
-      return ok({ url, name, fileId: stored.id }, '上传成功')
-    } finally {
-      await discard(ctx.req.files, kept)
+/** Keeps the multipart field "file" and answers its address; the addresses it gives out are shared outside the app. */
+async function keepUpload(ctx: RouteContext): Promise<BackendResponse> {
+  const file = ctx.req.files?.find((f) => f.field === 'file')
+  const { settings, store } = ctx
+  let kept: UploadedFile | undefined
+  try {
+    if (!file) return refused('请选择要上传的文件')
+    const size = sizeOf(file)
+    if (size > settings.maxUploadBytes) return refused(`文件过大，单个文件不能超过${megabytes(settings.maxUploadBytes)}`)
+    if (store.uploadBytes + size > settings.uploadQuotaBytes) return refused('存储空间已满，暂时无法上传')
+    const name = safeName(file.name)
+    const stored: StoredFile = {
+      id: randomBytes(8).toString('hex'),
+      name,
+      type: sniffMediaType(headOf(file)) ?? OCTET_STREAM,
+      size,
+      uploadedAt: Date.now(),
     }
-  })
+    if (settings.uploadDir) {
+      await persist(settings.uploadDir, stored, file)
+      kept = file
+    }
+    // in memory only when there is no directory to keep it in (tests)
+    else stored.data = file.data ?? new Uint8Array(await readFile(file.path as string))
+    store.files.set(stored.id, stored)
+    store.uploadBytes += size
+    const url = `${ctx.origin}${API_BASE}${GET_PREFIX}${stored.id}/${encodeURIComponent(name)}`
+    return ok({ url, name, fileId: stored.id }, '上传成功')
+  } finally {
+    await discard(ctx.req.files, kept)
+  }
+}
+
+export function registerFileRoutes(router: Router): void {
+  // uploading needs a session
+  router.on('/file/upload', keepUpload)
+  // the chat's page pictures: kept and served like any upload
+  router.on('/file/crop', keepUpload)
 
   router.onPrefix(
     GET_PREFIX,

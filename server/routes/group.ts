@@ -33,10 +33,12 @@ import {
   type Group,
 } from '../groups'
 import { areFriends, followsOf } from '../social'
+import { qrPngBase64 } from '../qr'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser } from './common'
 
 const MAX_KEYWORD = 50
+export const MAX_NOTICE = 10000
 const MAX_PICKED = 100
 
 /** The group a request names by `groupId`, when the caller is one of its members. */
@@ -48,7 +50,7 @@ function memberGroup(ctx: RouteContext, user: StoredUser): Group | BackendRespon
 }
 
 /** The caller and the group, for a member acting in it; `field` names the caller when the path calls it otherwise. */
-function asMember(ctx: RouteContext, field = 'userId'): { user: StoredUser; group: Group } | BackendResponse {
+export function asMember(ctx: RouteContext, field = 'userId'): { user: StoredUser; group: Group } | BackendResponse {
   const user = namedUser(ctx, field)
   if (isResponse(user)) return user
   const group = memberGroup(ctx, user)
@@ -265,4 +267,30 @@ export function registerGroupRoutes(router: Router): void {
     m.group.groupPresent = groupPresent
     return ok(null, '修改成功')
   })
+
+  router.on('/group/selNotice', (ctx) => {
+    const m = asMember(ctx)
+    if (isResponse(m)) return m
+    return ok({ groupId: m.group.groupId, groupNotice: m.group.notice })
+  })
+
+  // kept exactly as typed: a notice of one blank is a notice
+  router.on('/group/editNotice', (ctx) => {
+    const m = asMember(ctx)
+    if (isResponse(m)) return m
+    if (roleOf(m.group, m.user.userId) === ROLE_MEMBER) return forbidden('只有群主和管理员可以发布群公告')
+    m.group.notice = readText(ctx, 'groupNotice', { required: '请输入群公告内容', max: MAX_NOTICE, trim: false })
+    return ok(null, '公告设置成功')
+  })
+
+  // what the app's scanner reads: the download page for other scanners, "?G-" and the group
+  router.on('/group/createQRCode', async (ctx) => {
+    const m = asMember(ctx)
+    if (isResponse(m)) return m
+    return ok(await qrPngBase64(groupQrText(ctx.origin, m.group.groupId)))
+  })
+}
+
+export function groupQrText(origin: string, groupId: string): string {
+  return `${origin}/invite?G-${groupId}`
 }

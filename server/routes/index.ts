@@ -11,6 +11,8 @@ import { registerDesktopRoutes } from './device-desktop'
 import { registerFileRoutes } from './file'
 import { registerGroupRoutes } from './group'
 import { registerGroupCardRoutes } from './groupCard'
+import { registerGroupTemplateRoutes } from './groupTemplate'
+import { registerAddressesRoutes } from './addresses'
 import { registerHomepageRoutes } from './homepage'
 import { registerLoginRoutes } from './login'
 import { registerMerchantsRoutes } from './merchants'
@@ -65,6 +67,8 @@ export function registerRoutes(router: Router): void {
   registerUserFavoritesRoutes(router)
   registerUserBrowseHistoryRoutes(router)
   registerGroupCardRoutes(router)
+  registerGroupTemplateRoutes(router)
+  registerAddressesRoutes(router)
   registerPlantCardRoutes(router)
   registerUserAddressesRoutes(router)
   registerTradingRoutes(router)
