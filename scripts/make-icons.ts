@@ -169,6 +169,9 @@ const jobs: IconJob[] = [
     out: `public/static/images/mine/${n}.png`,
     width: 72,
   })),
+  // location pages: the own position and the shared point
+  { src: 'location/load.svg', out: 'public/static/icon/load.png', width: 96 },
+  { src: 'location/dw.svg', out: 'public/static/icon/dw.png', width: 96 },
 ]
 
 function mallJobs(): IconJob[] {

@@ -27,6 +27,10 @@ export const config = {
   imUrl: read('VITE_IM_URL', sameOrigin().replace(/^http/, 'ws') + '/im'),
   /** Key of the map service used by the location pages. */
   mapKey: read('VITE_MAP_KEY', ''),
+  /** Tile address of the location pages' map ("https://.../{z}/{x}/{y}.png"); empty: the markers on a plain ground. */
+  mapTiles: read('VITE_MAP_TILES', ''),
+  /** Credit line the tile provider asks for, shown with its tiles. */
+  mapAttribution: read('VITE_MAP_ATTRIBUTION', ''),
   /** Host of the maker's web pages for posts, videos and products shared to Moments. */
   webHost: read('VITE_WEB_HOST', sameOrigin()),
   /** IM user id of customer service, opened by the Home drawer's "客服". */

@@ -21,6 +21,8 @@ export const STORAGE_KEY_CHAT_CAMERA_CONSENT = 'tupian2'
 export const STORAGE_KEY_MIC_CONSENT = 'luyin'
 /** "1" once the location consent was given */
 export const STORAGE_KEY_LOCATION_CONSENT = 'adds'
+/** one notice text handed to the next notice page that shows */
+export const STORAGE_KEY_NOTICE_HANDOVER = 'templateGroup'
 /** a digest of the last clipboard text read for a share code */
 export const STORAGE_KEY_LAST_CLIPBOARD = 'wlCdata'
 /** set on the Home tab's first load; its guide shows until then */

@@ -28,6 +28,7 @@ import { inProcessIdle, installInProcessBackend, signInAs } from './backend'
 import { installFakeCanvas } from './canvas-fake'
 import { installShareFakes } from './share-fakes'
 import { installFakePayment } from './payment-fake'
+import { installLocationFakes } from './location-fakes'
 import { installInProcessIm } from './im'
 import { viewportDriver } from '@/platform/viewport'
 import { createFakeViewport } from './viewport-fake'
@@ -56,6 +57,8 @@ export { createFakeAudio, createFakeDocuments, type FakeAudio, type FakeAudioPla
 export { createFakePayment, installFakePayment, type FakePayment } from './payment-fake'
 export { createFakePermissions, createFakeRecorder, type FakePermissions, type FakeRecorder } from './recorder-fake'
 export { createFakeImages, type FakeImages } from './image-fake'
+export { createFakeLocation, createFakeAppLaunch, createFakeCapture, installLocationFakes } from './location-fakes'
+export type { FakeLocation, FakeAppLaunch, FakeCapture } from './location-fakes'
 
 export interface TestPlatformOptions {
   storage?: Record<string, unknown>
@@ -104,6 +107,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const canvas = installFakeCanvas()
   const { album, share, browserOpen } = installShareFakes()
   const payment = installFakePayment()
+  const { location, appLaunch, capture } = installLocationFakes()
   const viewport = createFakeViewport()
   viewportDriver.set(viewport.driver)
   const audio = createFakeAudio()
@@ -126,6 +130,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
     ...{ storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate },
     ...{ ble, planter, wifi, canvas, album, share, browserOpen, viewport, audio, documents, payment },
     ...{ recorder, permissions, images },
+    ...{ location, appLaunch, capture },
   }
 }
 

@@ -69,6 +69,16 @@ export function groupEditNotice(data: GroupOfUserBody & { groupNotice: string })
   return postApi('/group/editNotice', { ...data })
 }
 
+/** The group's notice as it stands; `data.groupNotice`. */
+export function groupSelNotice(data: GroupOfUserBody): ApiReply<{ groupNotice?: string }> {
+  return postApi('/group/selNotice', { ...data })
+}
+
+/** `data`: the Base64 of the PNG of the group's QR code, without a prefix. */
+export function groupCreateQRCode(data: { groupId: Id }): ApiReply<string> {
+  return postApi('/group/createQRCode', { ...data })
+}
+
 /** Joins the group of a scanned card. */
 export function groupRequestGroup(data: GroupOfUserBody): ApiReply<GroupRecord> {
   return postApi('/group/requestGroup', { ...data })
