@@ -3,6 +3,8 @@ import type { ApiResponse } from '@/core/request'
 
 /** Relative: the request interceptor puts the API base in front. */
 export const UPLOAD_PATH = '/file/upload'
+/** Where the chat's page pictures go (the location messages' map); kept and served like uploads. */
+export const CROP_PATH = '/file/crop'
 
 /** What a lost transfer rejects with; a refused file rejects with nothing. */
 export const NETWORK_ERROR = '网络异常'
@@ -29,10 +31,19 @@ function storedUrl(res: UploadResponse): string | undefined {
  * Only the body decides: an HTTP error status with code 200 is a success.
  */
 export function uploadOne(path: string, formData: Record<string, string> = {}): Promise<string> {
+  return uploadTo(UPLOAD_PATH, path, formData)
+}
+
+/** One page picture to the crop endpoint, the field "file" alone; rejects as `uploadOne` does. */
+export function uploadCrop(path: string): Promise<string> {
+  return uploadTo(CROP_PATH, path, {})
+}
+
+function uploadTo(url: string, path: string, formData: Record<string, string>): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     let sent: Promise<UploadResponse>
     try {
-      sent = http.uploadFile({ url: UPLOAD_PATH, filePath: path, name: 'file', formData, timeout: REQUESTED_TIMEOUT })
+      sent = http.uploadFile({ url, filePath: path, name: 'file', formData, timeout: REQUESTED_TIMEOUT })
     } catch {
       reject(NETWORK_ERROR)
       return
