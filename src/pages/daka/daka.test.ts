@@ -147,6 +147,7 @@ describe('participant list', () => {
     await nav.navigateTo({ url: '/pages/daka/dakalist?id=10' })
     await p.settle()
     expect(p.findAll('.pr-row')).toHaveLength(0)
+    expect(p.find('.dl-empty').text()).toBe('暂无打卡记录')
   })
 
   it('the sample page shows eight fixed rows', async () => {
