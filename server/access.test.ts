@@ -87,11 +87,16 @@ function snapshot(backend: Backend): string {
     tasks: store.deviceTasks,
     collaborators: [...store.collaborators.values()],
     groups: [...store.groups.values()],
-    chats: [[...store.chats.plantCards.values()], [...store.chats.cardViewers]],
+    chats: [
+      [...store.chats.plantCards.values()],
+      [...store.chats.cardViewers],
+      [...store.chats.groupCards.values()],
+      [...store.chats.checkIns],
+      [...store.chats.groupTemplates.values()],
+    ],
     follows: [...store.mall.follows].map(([follower, followed]) => [follower, [...followed]]),
     files: [...store.files.keys()],
     orders: store.orders,
-    chats: [[...store.chats.groupCards.values()], [...store.chats.checkIns], [...store.chats.groupTemplates.values()]],
   })
 }
 

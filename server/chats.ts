@@ -70,7 +70,14 @@ export interface CardViewerLists {
 }
 
 export function createChats(): ChatsState {
-  return { plantCards: new Map(), barterParties: new Map(), groupCards: new Map(), checkIns: new Map(), cardViewers: new Map(), groupTemplates: new Map() }
+  return {
+    plantCards: new Map(),
+    barterParties: new Map(),
+    groupCards: new Map(),
+    checkIns: new Map(),
+    cardViewers: new Map(),
+    groupTemplates: new Map(),
+  }
 }
 
 export function resetChats(c: ChatsState, seed: ChatsSeed | undefined): void {

@@ -55,7 +55,12 @@ export function drawQrCard(ctx: DrawingContext, size: { width: number; height: n
  * Texts and sizes are fixed canvas pixels; only the picture's centre follows the canvas width
  * (s = w / 700). Without a code yet, or a picture, the card is drawn without it.
  */
-export async function drawCardFace(ctx: DrawingContext, size: { width: number; height: number }, face: QrCardFace, base64: string): Promise<void> {
+export async function drawCardFace(
+  ctx: DrawingContext,
+  size: { width: number; height: number },
+  face: QrCardFace,
+  base64: string,
+): Promise<void> {
   const w = Math.trunc(size.width)
   const h = Math.trunc(size.height)
   const s = w / 700
