@@ -74,7 +74,10 @@ describe('what each role sees', () => {
     const { app, row, tapRow } = await openSettings(groupId, { as, before: (a) => void (a.store.groups.get(groupId)!.notice = '浇水宁少勿多。') })
     expect(row('群公告')!.find('.sr-value').text()).toBe('')
     await tapRow('群公告')
-    expect(app.storage.dump().templateGroup).toBe('浇水宁少勿多。')
+    // the notice page that opens takes the handed-over text into its box
+    const box = app.wrapper.find(`[data-route="pages/qungonggao/${page}"] textarea`)
+    expect((box.element as HTMLTextAreaElement).value).toBe('浇水宁少勿多。')
+    expect(app.storage.dump().templateGroup).toBeUndefined()
     expect(app.urls()).toEqual([`navigateTo /pages/qungonggao/${page}?groupId=${groupId}`])
   })
 
