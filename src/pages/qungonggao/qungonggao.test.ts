@@ -163,6 +163,12 @@ describe('notice view and the member\'s page', () => {
     expect(p.find('.nv-edit').exists()).toBe(editable)
   })
 
+  it('opened before a group chat left its record: the query names the group, and nobody edits', async () => {
+    const p = await openPage('/pages/qunliaoSend/qungonggao?groupId=30003', { below: '/pages/404/404' })
+    expect(p.find('.nv-text').text()).toBe('浇水宁少勿多。')
+    expect(p.find('.nv-edit').exists()).toBe(false)
+  })
+
   it('"编辑" hands the notice just read to the editor', async () => {
     const p = await openPage('/pages/qunliaoSend/qungonggao?groupId=30003', {
       below: '/pages/404/404',

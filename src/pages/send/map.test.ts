@@ -142,6 +142,7 @@ describe('viewing a location', () => {
   it('shows both points, the address and the distance from the own position', async () => {
     const p = await openView(SHARED)
     expect(p.find('.wl-map').attributes('data-markers')).toBe('2')
+    await vi.waitFor(() => expect(p.findAll('.leaflet-marker-icon').map((m) => m.attributes('src'))).toEqual(['/static/icon/load.png', '/static/icon/dw.png']))
     expect(p.find('.vm-t1').text()).toBe('赤岗街道')
     expect(p.find('.vm-t2').text()).toBe('广东省广州市海珠区赤岗街道阅江西路222号')
     expect(p.find('.vm-line').text()).toBe('距你560米 驾车1分钟 步行10分钟')
