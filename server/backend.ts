@@ -142,6 +142,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
 
   const im = createImService({ ...imLookupsFrom(store), log })
   seedDemoConversations(im, store, log)
+  // a home page's online line follows the IM connections
+  store.userHome.presence = (userId) => im.onlineUsers().includes(userId)
   const startDesk = (): ServiceDesk => attachServiceDesk(im, store, { delayMs: options.serviceReplyDelayMs, log })
   let desk = startDesk()
 

@@ -19,6 +19,8 @@ import { mallSeed } from './seed-mall'
 import { agreementSeed } from './seed-agreements'
 import type { SocialSeed } from './social'
 import { socialGroups, socialSeed } from './seed-social'
+import type { UserHomeSeed } from './user-home'
+import { userHomeSeed, userHomeUsers } from './seed-user-home'
 
 export interface SeedPrivacy {
   onlineType: number
@@ -106,6 +108,8 @@ export interface Seed {
   mall?: MallSeed
   /** who follows whom */
   social?: SocialSeed
+  /** report causes, shops' business information and blacklists */
+  userHome?: UserHomeSeed
 }
 
 export const DEMO_PASSWORD = 'wenlo123'
@@ -191,6 +195,7 @@ export const seed: Seed = {
       mainBackgroundColor: '#E07B39',
     },
     ...communityUsers,
+    ...userHomeUsers,
   ],
   groups: [
     {
@@ -214,4 +219,5 @@ export const seed: Seed = {
   collaborators: collaboratorsSeed,
   mall: mallSeed,
   social: socialSeed,
+  userHome: userHomeSeed,
 }

@@ -12,6 +12,7 @@ import type { Group } from './groups'
 import { resetSocial } from './social'
 import { createOrdersStore, resetOrders, type OrdersStore } from './orders'
 import { addressSeed } from './seed-orders'
+import { createUserHome, resetUserHome, type UserHomeState } from './user-home'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -92,6 +93,8 @@ export interface Store {
   mall: MallStore
   /** delivery addresses, orders and their payments */
   orders: OrdersStore
+  /** blacklists, remarks, reports and the shops' business information */
+  userHome: UserHomeState
   findUserByPhone(phone: string): StoredUser | undefined
   /** off the event loop: hashing takes tens of milliseconds */
   verifyPassword(user: StoredUser, password: string): Promise<boolean>
@@ -168,6 +171,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
     collaborators: new Map(),
     mall: createMallStore(),
     orders: createOrdersStore(),
+    userHome: createUserHome(),
     findUserByPhone(phone) {
       for (const u of store.users.values()) if (u.phone === phone) return u
       return undefined
@@ -208,6 +212,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetMall(store.mall, seed.mall)
       resetSocial(store, seed.social)
       resetOrders(store.orders, addressSeed)
+      resetUserHome(store.userHome, seed.userHome)
     },
   }
   store.reset()

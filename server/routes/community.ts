@@ -3,6 +3,7 @@ import { readId, readIdList, readNumber, readText } from '../read'
 import { forgetPost } from '../favourites'
 import { toBarterRecord, toPostRecord, visibleTo } from '../community'
 import { isResponse, namedUser } from './common'
+import { withheld } from '../user-home'
 
 const MAX_PAGE_SIZE = 999
 const PUBLISHED = 2
@@ -67,6 +68,22 @@ export function registerCommunityRoutes(router: Router): void {
       forgetPost(ctx.store.community, id)
     }
     return ok(null, '删除成功')
+  })
+
+  // another user's notes: their published posts the caller may see, unless they keep their notes to themselves
+  router.on('/ExplorePost/getFriendPost', (ctx) => {
+    const viewer = namedUser(ctx)
+    if (isResponse(viewer)) return viewer
+    const owner = ctx.store.users.get(readId(ctx, 'friendId', { required: '请选择用户' }))
+    if (!owner) return refused('用户不存在')
+    const keyword = readText(ctx, 'keyword', { max: 100 })
+    const posts = withheld(ctx.store, owner, viewer.userId, 'postShow')
+      ? []
+      : [...ctx.store.community.posts.values()]
+          .filter((p) => p.userId === owner.userId && p.verifyStatus === PUBLISHED && visibleTo(p, viewer.userId) && titleHas(p.title, keyword))
+          .sort(newestFirst)
+    const page = paged(ctx, posts)
+    return ok({ ...page, records: page.records.map((p) => toPostRecord(ctx.store, p, viewer.userId)) })
   })
 
   router.on('/ExplorePostCategory/getList', (ctx) => ok(ctx.store.community.categories.map((c) => ({ ...c }))))

@@ -34,6 +34,10 @@ import { registerUserFriendRoutes } from './userFriend'
 import { registerUserLikesRoutes } from './userLikes'
 import { registerUserAddressesRoutes } from './userAddresses'
 import { registerSandboxRoutes, registerTradingRoutes } from './trading'
+import { registerUserBlacklistRoutes } from './userBlacklist'
+import { registerReportCauseRoutes } from './reportCause'
+import { registerUserReportRoutes } from './userReport'
+import { registerMerchantShopsRoutes } from './merchantShops'
 
 /** Each backend area registers its own paths; add an area here. */
 export function registerRoutes(router: Router): void {
@@ -73,4 +77,8 @@ export function registerRoutes(router: Router): void {
   registerUserAddressesRoutes(router)
   registerTradingRoutes(router)
   registerSandboxRoutes(router)
+  registerUserBlacklistRoutes(router)
+  registerReportCauseRoutes(router)
+  registerUserReportRoutes(router)
+  registerMerchantShopsRoutes(router)
 }

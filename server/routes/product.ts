@@ -1,7 +1,9 @@
 import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
 import { readId, readText } from '../read'
 import { BROWSE_GOODS, listProducts, publisherOf, recordBrowse, removeProduct, toProductDetail, toProductListRecord, type StoredProduct } from '../mall'
-import { isResponse, namedUser } from './common'
+import { isResponse, namedUser, peerUser } from './common'
+import { withheld } from '../user-home'
+import type { StoredUser } from '../store'
 
 /** The product the request names by `productId`, or the refusal to send instead. */
 export function namedProduct(ctx: RouteContext): StoredProduct | BackendResponse {
@@ -10,14 +12,19 @@ export function namedProduct(ctx: RouteContext): StoredProduct | BackendResponse
 }
 
 export function registerProductRoutes(router: Router): void {
-  // the goods of the caller's own shops (the Mine tab's 宝贝)
-  router.on('/product/getByShop', (ctx) => {
-    const user = namedUser(ctx)
-    if (isResponse(user)) return user
-    const mall = ctx.store.mall
-    const goods = listProducts(mall, '', readText(ctx, 'keyword', { max: 100 })).filter((p) => publisherOf(mall, p) === user.userId)
-    return ok(goods.map((p) => toProductListRecord(mall, p)))
-  })
+  // the goods of a user's shops (the Mine tab's and a merchant home's 宝贝); another user's only while they show them
+  router.on(
+    '/product/getByShop',
+    (ctx) => {
+      const user = peerUser(ctx)
+      if (isResponse(user)) return user
+      if (withheld(ctx.store, user, (ctx.caller as StoredUser).userId, 'myProductShow')) return ok([])
+      const mall = ctx.store.mall
+      const goods = listProducts(mall, '', readText(ctx, 'keyword', { max: 100 })).filter((p) => publisherOf(mall, p) === user.userId)
+      return ok(goods.map((p) => toProductListRecord(mall, p)))
+    },
+    { access: 'peerRead' },
+  )
 
   // the Mall tab's grid: -1 (or no category) lists every category, the name filters by keyword
   router.on('/product/getByUserAndType', (ctx) => {

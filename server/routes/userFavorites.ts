@@ -5,7 +5,8 @@ import { toPostRecord, visibleTo } from '../community'
 import { addFolder, foldersOf } from '../favourites'
 import { titleHas } from './community'
 import type { StoredUser } from '../store'
-import { isResponse, namedUser } from './common'
+import { isResponse, namedUser, peerUser } from './common'
+import { withheld } from '../user-home'
 import { shownPost, threadsOf, toggleFavourite } from '../post-threads'
 
 const FAVOURITE_POST = 2
@@ -23,20 +24,26 @@ function productFavourite(ctx: RouteContext): { user: StoredUser; product: Store
 const MAX_FOLDER_NAME = 20
 
 export function registerUserFavoritesRoutes(router: Router): void {
-  router.on('/userFavorites/getProductList', (ctx) => {
-    const user = namedUser(ctx)
-    if (isResponse(user)) return user
-    const keyword = readText(ctx, 'keyword', { max: 100 })
-    const mall = ctx.store.mall
-    const kept = [...(mall.favourites.get(user.userId) ?? [])]
-    const products = kept.map((id) => mall.products.get(id)).filter((p): p is StoredProduct => !!p && titleHas(p.productName, keyword))
-    return ok(
-      products.reverse().map((p) => {
-        const record = toProductListRecord(mall, p)
-        return { ...record, title: p.productName, userId: record.publisherId, shopPicture: record.shopImageUrl }
-      }),
-    )
-  })
+  // another user's favourite products only while they show their favourites
+  router.on(
+    '/userFavorites/getProductList',
+    (ctx) => {
+      const user = peerUser(ctx)
+      if (isResponse(user)) return user
+      const keyword = readText(ctx, 'keyword', { max: 100 })
+      if (withheld(ctx.store, user, (ctx.caller as StoredUser).userId, 'collectShow')) return ok([])
+      const mall = ctx.store.mall
+      const kept = [...(mall.favourites.get(user.userId) ?? [])]
+      const products = kept.map((id) => mall.products.get(id)).filter((p): p is StoredProduct => !!p && titleHas(p.productName, keyword))
+      return ok(
+        products.reverse().map((p) => {
+          const record = toProductListRecord(mall, p)
+          return { ...record, title: p.productName, userId: record.publisherId, shopPicture: record.shopImageUrl }
+        }),
+      )
+    },
+    { access: 'peerRead' },
+  )
 
   // favourite posts, the last kept first; a post the caller may no longer see drops out
   router.on('/userFavorites/getPostList', (ctx) => {
@@ -57,22 +64,31 @@ export function registerUserFavoritesRoutes(router: Router): void {
     return ok({ records, total: records.length, size: records.length, current: 1, pages: 1 })
   })
 
-  router.on('/userFavorites/selFavoriteList', (ctx) => {
-    const user = namedUser(ctx)
-    if (isResponse(user)) return user
-    const c = ctx.store.community
-    return ok(
-      foldersOf(c.favourites, user.userId).map((f) => ({
-        id: f.id,
-        favoriteName: f.favoriteName,
-        isOpen: f.isOpen,
-        explorePosts: f.postIds
-          .map((id) => c.posts.get(id))
-          .filter((p) => !!p && visibleTo(p, user.userId))
-          .map((p) => toPostRecord(ctx.store, p!, user.userId)),
-      })),
-    )
-  })
+  // another user's public folders only, while they show their favourites; each with the posts the caller may see
+  router.on(
+    '/userFavorites/selFavoriteList',
+    (ctx) => {
+      const user = peerUser(ctx)
+      if (isResponse(user)) return user
+      const viewerId = (ctx.caller as StoredUser).userId
+      if (withheld(ctx.store, user, viewerId, 'collectShow')) return ok([])
+      const c = ctx.store.community
+      return ok(
+        foldersOf(c.favourites, user.userId)
+          .filter((f) => user.userId === viewerId || f.isOpen === 1)
+          .map((f) => ({
+            id: f.id,
+            favoriteName: f.favoriteName,
+            isOpen: f.isOpen,
+            explorePosts: f.postIds
+              .map((id) => c.posts.get(id))
+              .filter((p) => !!p && visibleTo(p, viewerId))
+              .map((p) => toPostRecord(ctx.store, p!, viewerId)),
+          })),
+      )
+    },
+    { access: 'peerRead' },
+  )
 
   router.on('/userFavorites/creFavorite', (ctx) => {
     const user = namedUser(ctx)

@@ -3,9 +3,13 @@ import { readId, readText } from '../read'
 import { areFriends, followedBy, followersOf, followsOf, friendRow, friendsOf, matching, searchUsers, setFollowing } from '../social'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser, peerUser } from './common'
+import { setRemark } from '../user-home'
+import { toUserHomeRecord } from '../user-home-records'
 
 /** Longest search text the lists take. */
 const MAX_SEARCH = 50
+/** Longest remark, in characters. */
+const MAX_REMARK = 12
 
 /** The caller and the user named by `target`, or the refusal to send instead. */
 function followPair(ctx: RouteContext): { user: StoredUser; target: StoredUser } | BackendResponse {
@@ -75,5 +79,26 @@ export function registerUserFriendRoutes(router: Router): void {
     const friendId = readId(ctx, 'friendId', { required: '缺少好友' })
     if (!ctx.store.users.has(friendId)) return refused('用户不存在')
     return ok(areFriends(followsOf(ctx.store), user.userId, friendId))
+  })
+
+  // another user's home as the caller sees it: relation, the caller's remark, what the user shows
+  router.on('/userFriend/getFriendData', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const friend = ctx.store.users.get(readId(ctx, 'friendId', { required: '请选择用户' }))
+    return friend ? ok(toUserHomeRecord(ctx.store, friend, user.userId)) : refused('用户不存在')
+  })
+
+  router.on('/userFriend/setRemark', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const friendId = readId(ctx, 'friendId', { required: '请选择用户' })
+    if (friendId === user.userId) return refused('不能给自己设置备注')
+    if (!ctx.store.users.has(friendId)) return refused('用户不存在')
+    const remark = readText(ctx, 'remark', { max: 200 })
+    if (!remark) return refused('备注不可为空')
+    if ([...remark].length > MAX_REMARK) return refused(`备注最多${MAX_REMARK}个字`)
+    setRemark(ctx.store.userHome, user.userId, friendId, remark)
+    return ok(null, '修改成功')
   })
 }

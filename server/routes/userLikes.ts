@@ -3,7 +3,8 @@ import { readId, readNumber, readText } from '../read'
 import { likersOf, setLike, toPostRecord, visibleTo, type LikeKind } from '../community'
 import { titleHas } from './community'
 import type { StoredUser } from '../store'
-import { isResponse, namedUser } from './common'
+import { isResponse, namedUser, peerUser } from './common'
+import { withheld } from '../user-home'
 import { shownPost, threadsOf } from '../post-threads'
 
 const POST: LikeKind = 1
@@ -24,19 +25,27 @@ function likeTarget(ctx: RouteContext): { user: StoredUser; postId: string } | B
 }
 
 export function registerUserLikesRoutes(router: Router): void {
-  // the posts the caller likes and may still see, newest first; the whole list in one page
-  router.on('/userLikes/getMyLikeList', (ctx) => {
-    const user = namedUser(ctx)
-    if (isResponse(user)) return user
-    const keyword = readText(ctx, 'keyword', { max: 100 })
-    const c = ctx.store.community
-    const records = [...c.posts.values()]
-      .filter((p) => p.verifyStatus === 2 && visibleTo(p, user.userId) && titleHas(p.title, keyword))
-      .filter((p) => likersOf(c, POST, p.postId).has(user.userId))
-      .sort((a, b) => b.createTime - a.createTime)
-      .map((p) => toPostRecord(ctx.store, p, user.userId))
-    return ok({ records, total: records.length, size: records.length, current: 1, pages: 1 })
-  })
+  // the posts a user likes that the caller may see, newest first, the whole list in one page;
+  // another user's list only while they show it
+  router.on(
+    '/userLikes/getMyLikeList',
+    (ctx) => {
+      const owner = peerUser(ctx)
+      if (isResponse(owner)) return owner
+      const viewerId = (ctx.caller as StoredUser).userId
+      const keyword = readText(ctx, 'keyword', { max: 100 })
+      const c = ctx.store.community
+      const records = withheld(ctx.store, owner, viewerId, 'likeShow')
+        ? []
+        : [...c.posts.values()]
+            .filter((p) => p.verifyStatus === 2 && visibleTo(p, viewerId) && titleHas(p.title, keyword))
+            .filter((p) => likersOf(c, POST, p.postId).has(owner.userId))
+            .sort((a, b) => b.createTime - a.createTime)
+            .map((p) => toPostRecord(ctx.store, p, viewerId))
+      return ok({ records, total: records.length, size: records.length, current: 1, pages: 1 })
+    },
+    { access: 'peerRead' },
+  )
 
   router.on('/userLikes/insert', (ctx) => {
     const t = likeTarget(ctx)
