@@ -172,6 +172,18 @@ const jobs: IconJob[] = [
   // location pages: the own position and the shared point
   { src: 'location/load.svg', out: 'public/static/icon/load.png', width: 96 },
   { src: 'location/dw.svg', out: 'public/static/icon/dw.png', width: 96 },
+  // another user's home page and the shop pages
+  ...[
+    ['more', 'icon/3d', 96],
+    ['online', 'images/is2', 48],
+    ['offline', 'images/is1', 48],
+    ['plant-card', 'images/zhiwumingpian', 72],
+    ['search', 'images/search', 72],
+    ['block', 'icon/l1', 144],
+    ['avatar-gone', 'images/user-home/avatar-gone', 160],
+    ['avatar-fern', 'images/user-home/avatar-fern', 160],
+    ['licence-wenlo', 'images/user-home/licence-wenlo', 750],
+  ].map(([n, out, width]) => ({ src: `user-home/${n}.svg`, out: `public/static/${out}.png`, width: width as number })),
 ]
 
 function mallJobs(): IconJob[] {

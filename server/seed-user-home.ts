@@ -23,7 +23,10 @@ export const userHomeUsers: SeedUser[] = [
     userAddress: '成都',
     isShowAddress: 1,
     isShowSex: 1,
-    userPrivacySetting: { onlineType: 1, phoneAdd: 0, veskAccountAdd: 0, qrCodeAdd: 0, plantCartShow: 0, postShow: 1, collectShow: 1, likeShow: 1, myProductShow: 1 },
+    userPrivacySetting: {
+      ...{ onlineType: 1, phoneAdd: 0, veskAccountAdd: 0, qrCodeAdd: 0, plantCartShow: 0 },
+      ...{ postShow: 1, collectShow: 1, likeShow: 1, myProductShow: 1 },
+    },
   },
   {
     // every list and the plant cards switched off, and no online line
@@ -42,11 +45,15 @@ export const userHomeUsers: SeedUser[] = [
     mainBackgroundColor: '#4F7A5A',
     userSchool: '西南林业大学',
     isShowSchool: 1,
-    userPrivacySetting: { onlineType: 3, phoneAdd: 1, veskAccountAdd: 1, qrCodeAdd: 1, plantCartShow: 0, postShow: 0, collectShow: 0, likeShow: 0, myProductShow: 0 },
+    userPrivacySetting: {
+      ...{ onlineType: 3, phoneAdd: 1, veskAccountAdd: 1, qrCodeAdd: 1, plantCartShow: 0 },
+      ...{ postShow: 0, collectShow: 0, likeShow: 0, myProductShow: 0 },
+    },
   },
 ]
 
-const causes = (causeType: number, first: number, names: string[]) => names.map((causeName, i) => ({ causeId: String(first + i), causeName, causeType }))
+const causes = (causeType: number, first: number, names: string[]) =>
+  names.map((causeName, i) => ({ causeId: String(first + i), causeName, causeType }))
 
 export const userHomeSeed: UserHomeSeed = {
   causes: [

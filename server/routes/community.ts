@@ -80,7 +80,8 @@ export function registerCommunityRoutes(router: Router): void {
     const posts = withheld(ctx.store, owner, viewer.userId, 'postShow')
       ? []
       : [...ctx.store.community.posts.values()]
-          .filter((p) => p.userId === owner.userId && p.verifyStatus === PUBLISHED && visibleTo(p, viewer.userId) && titleHas(p.title, keyword))
+          .filter((p) => p.userId === owner.userId && p.verifyStatus === PUBLISHED)
+          .filter((p) => visibleTo(p, viewer.userId) && titleHas(p.title, keyword))
           .sort(newestFirst)
     const page = paged(ctx, posts)
     return ok({ ...page, records: page.records.map((p) => toPostRecord(ctx.store, p, viewer.userId)) })

@@ -74,9 +74,9 @@ describe('endpoint functions', () => {
     expect(req.method === 'GET' ? undefined : req.data).toEqual(body)
   })
 
-  it('are 145 functions with unique names: twelve special, the rest POST a copy of the record to the path they are named after', async () => {
+  it('are 153 functions with unique names: twelve special, the rest POST a copy of the record to the path they are named after', async () => {
     const names = Object.keys(endpoints)
-    expect(names).toHaveLength(145)
+    expect(names).toHaveLength(153)
     expect(exportedTwice).toEqual([])
     for (const name of names) {
       expect(typeof endpoints[name]).toBe('function')
@@ -101,6 +101,6 @@ describe('endpoint functions', () => {
       expect(req.data).not.toBe(records[i])
       expect((req.data as (typeof records)[number]).nested).toBe(records[i].nested)
     })
-    expect(paths.size).toBe(133)
+    expect(paths.size).toBe(141)
   })
 })

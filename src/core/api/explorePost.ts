@@ -90,6 +90,17 @@ export function explorePostDeleteOne(data: { explorePostId: Id }): ApiReply {
   return postApi('/ExplorePost/deleteOne', { ...data })
 }
 
+/** Another user's notes, as `userId` (the logged-in user) may see them. */
+export interface ExplorePostGetFriendPostBody extends PageAsk {
+  friendId: Id
+  userId?: Id
+  keyword?: string
+}
+
+export function explorePostGetFriendPost(data: ExplorePostGetFriendPostBody): ApiReply<Paged<PostRecord>> {
+  return postApi('/ExplorePost/getFriendPost', { ...data })
+}
+
 export function explorePostGetMyPostList(data: ExplorePostGetMyPostListBody): ApiReply<Paged<PostRecord>> {
   return postApi('/ExplorePost/getMyPostList', { ...data })
 }

@@ -10,3 +10,7 @@ export interface UserBlacklistCancelBody {
 export function userBlacklistCancel(rec: UserBlacklistCancelBody): ApiReply {
   return postApi(withQuery('/userBlacklist/cancel', { userId: rec.userId, blackUserId: rec.blackUserId }), undefined, 'GET')
 }
+
+export function userBlacklistAddBlack(data: { userId?: Id; targetId: Id }): ApiReply {
+  return postApi('/userBlacklist/addBlack', { ...data })
+}

@@ -1,5 +1,6 @@
 /** `/userFriend/...`: friends, follows and fans. */
 import { postApi, type ApiReply, type Id } from '../request'
+import type { UserRecord } from '../session'
 
 /** One user row of the friend, follow and fan lists. */
 export interface FriendRecord {
@@ -70,4 +71,24 @@ export function userFriendQGetFriendData(data: { userId: Id }): ApiReply<0 | 1> 
 /** Whether the logged-in user and `friendId` are friends. */
 export function userFriendGetRelation(data: { userId?: Id; friendId: Id }): ApiReply<boolean> {
   return postApi('/userFriend/getRelation', { ...data })
+}
+
+/**
+ * Another user as the logged-in user sees them: the profile, `relation` (2 followed,
+ * 4 blocked by the viewer, 5 blocked by the user, 10 oneself), the viewer's `remark`,
+ * `isMerchant` (the shop id, '' for none) and `onlineStatus` (1 online, 2 offline).
+ */
+export interface UserHomeRecord extends UserRecord {
+  relation?: number
+  remark?: string
+  onlineStatus?: number
+  isMerchant?: Id
+}
+
+export function userFriendGetFriendData(data: { friendId: Id; userId?: Id }): ApiReply<UserHomeRecord> {
+  return postApi('/userFriend/getFriendData', { ...data })
+}
+
+export function userFriendSetRemark(data: { userId?: Id; friendId: Id; remark: string }): ApiReply {
+  return postApi('/userFriend/setRemark', { ...data })
 }
