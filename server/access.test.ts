@@ -71,6 +71,15 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
     body: { userId: OWNER, placerId: OWNER, productId: '40004', quantity: 2, productAmount: 39.8, tradingChannel: 1, orderType: 1, shopId: '50001', receiptAddressId: '70001', receiptAddress: '{}' },
   }),
   '/collaborator/requestCollaborator': () => ({ body: { userId: OWNER, creatorId: OWNER, deviceId: '20005', creatorName: '小绿', creatorNote: '' } }),
+  '/userFriend/getFriendData': () => ({ body: { userId: OWNER, friendId: OTHER } }),
+  '/userFriend/setRemark': () => ({ body: { userId: OWNER, friendId: OTHER, remark: '邻居' } }),
+  '/userBlacklist/addBlack': () => ({ body: { userId: OWNER, targetId: OTHER } }),
+  '/userBlacklist/cancel': () => ({ method: 'GET', body: undefined, query: { userId: OWNER, blackUserId: OTHER } }),
+  '/ExplorePost/getFriendPost': () => ({ body: { userId: OWNER, friendId: OTHER, page: 1, size: 999 } }),
+  '/reportCause/getAll': () => ({ body: { userId: OWNER, causeType: 1 } }),
+  '/userReport/reportByShop': () => ({ body: { userId: OWNER, targetId: OTHER, reportType: '1', reportReason: '1', reportImage: '', reportDescription: '' } }),
+  '/merchantShops/getMerchantDetailByShopId': () => ({ body: { userId: OWNER, shopId: '50001' } }),
+  '/merchantShops/getById': () => ({ body: { userId: OWNER, shopId: '50001' } }),
 }
 
 function requestFor(route: RouteEntry): BackendRequest {
@@ -78,7 +87,7 @@ function requestFor(route: RouteEntry): BackendRequest {
   return { method: 'POST', path, query: {}, body: { userId: OWNER }, ...BODIES[route.path]?.() }
 }
 
-/** What a request could change: accounts, planters, their tasks and collaborators, groups, follows, files, addresses and orders. */
+/** What a request could change: accounts, planters, their tasks and collaborators, groups, follows, files, addresses, orders, blacklists, remarks and reports. */
 function snapshot(backend: Backend): string {
   const { store } = backend
   return JSON.stringify({
@@ -97,6 +106,7 @@ function snapshot(backend: Backend): string {
     follows: [...store.mall.follows].map(([follower, followed]) => [follower, [...followed]]),
     files: [...store.files.keys()],
     orders: store.orders,
+    userHome: [[...store.userHome.blacklist].map(([who, blocked]) => [who, [...blocked]]), [...store.userHome.remarks], store.userHome.reports],
   })
 }
 

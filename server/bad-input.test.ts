@@ -61,6 +61,15 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/addresses/reverseGeocode': { location: '113.32452,23.099994' },
   '/userFriend/attentionFriend': { target: '10002' },
   '/userFriend/unfollow': { target: '10002' },
+  '/userFriend/getFriendData': { friendId: '10002' },
+  '/userFriend/setRemark': { friendId: '10002', remark: '邻居' },
+  '/userBlacklist/addBlack': { targetId: '10002' },
+  '/userBlacklist/cancel': { blackUserId: '10002' },
+  '/ExplorePost/getFriendPost': { friendId: '10002', page: 1, size: 999 },
+  '/reportCause/getAll': { causeType: 1 },
+  '/userReport/reportByShop': { targetId: '10002', reportType: '1', reportReason: '1', reportImage: '', reportDescription: '' },
+  '/merchantShops/getMerchantDetailByShopId': { shopId: '50001' },
+  '/merchantShops/getById': { shopId: '50001' },
 }
 
 /**

@@ -89,7 +89,7 @@ describe('endpoint functions', () => {
     for (const [i, n] of common.entries()) void endpoints[n](records[i])
     await flushPromises()
 
-    expect(net.requests).toHaveLength(133)
+    expect(net.requests).toHaveLength(141)
     const paths = new Set<string>()
     net.requests.forEach((req, i) => {
       const path = req.url.slice(apiBaseUrl.length)
