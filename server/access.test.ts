@@ -77,7 +77,7 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/userBlacklist/cancel': () => ({ method: 'GET', body: undefined, query: { userId: OWNER, blackUserId: OTHER } }),
   '/ExplorePost/getFriendPost': () => ({ body: { userId: OWNER, friendId: OTHER, page: 1, size: 999 } }),
   '/reportCause/getAll': () => ({ body: { userId: OWNER, causeType: 1 } }),
-  '/userReport/reportByShop': () => ({ body: { userId: OWNER, targetId: OTHER, reportType: '1', reportReason: '1', reportImage: '', reportDescription: '' } }),
+  '/userReport/reportByShop': () => ({ body: { userId: OWNER, targetId: OTHER, reportType: '1', reportReason: '1', reportDescription: '' } }),
   '/merchantShops/getMerchantDetailByShopId': () => ({ body: { userId: OWNER, shopId: '50001' } }),
   '/merchantShops/getById': () => ({ body: { userId: OWNER, shopId: '50001' } }),
 }
@@ -87,7 +87,10 @@ function requestFor(route: RouteEntry): BackendRequest {
   return { method: 'POST', path, query: {}, body: { userId: OWNER }, ...BODIES[route.path]?.() }
 }
 
-/** What a request could change: accounts, planters, their tasks and collaborators, groups, follows, files, addresses, orders, blacklists, remarks and reports. */
+/**
+ * What a request could change: accounts, planters, their tasks and collaborators, groups, follows, files,
+ * addresses, orders, blacklists, remarks and reports.
+ */
 function snapshot(backend: Backend): string {
   const { store } = backend
   return JSON.stringify({
