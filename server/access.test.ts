@@ -109,7 +109,9 @@ function snapshot(backend: Backend): string {
     follows: [...store.mall.follows].map(([follower, followed]) => [follower, [...followed]]),
     files: [...store.files.keys()],
     orders: store.orders,
-    userHome: [[...store.userHome.blacklist].map(([who, blocked]) => [who, [...blocked]]), [...store.userHome.remarks], store.userHome.reports],
+    blacklist: [...store.userHome.blacklist].map(([who, blocked]) => [who, [...blocked]]),
+    remarks: [...store.userHome.remarks],
+    reports: store.userHome.reports,
   })
 }
 
