@@ -55,11 +55,11 @@ describe('another user\u2019s home', () => {
     await expect.poll(() => report.locator('.jb-cause').textContent()).toBe('骚扰谩骂')
     await report.locator('.jb-text').fill('发广告')
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), (async () => {
-      await report.locator('.rp-add').click()
+      await report.locator('.up-add').click()
       await confirmModal(page)
     })()])
     await chooser.setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PICTURE })
-    await expect.poll(() => report.locator('.rp-item').getAttribute('data-status'), { timeout: 10_000 }).toBe('success')
+    await expect.poll(() => report.locator('.up-item').getAttribute('class'), { timeout: 10_000 }).toContain('up-success')
     await report.locator('.jb-submit').click()
     await waitForRoute(page, HOME)
     expect(j.backend.store.userHome.reports).toEqual([

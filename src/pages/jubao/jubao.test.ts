@@ -15,7 +15,7 @@ const open = (id: string, type: string, prepare?: (b: Backend) => void) =>
 async function pick(m: Report, names: string[]) {
   m.media.nextImages(names.map((name) => ({ name, type: 'image/png' })))
   m.ui.answerModals(true)
-  await m.tap('.rp-add')
+  await m.tap('.up-add')
 }
 
 /** Lets every upload of a choice through, each answer read a second after it came. */
@@ -27,7 +27,7 @@ async function uploadAll(m: Report, count: number) {
   await m.settle()
 }
 
-const statuses = (m: Report) => m.findAll('.rp-item').map((e) => e.attributes('data-status'))
+const statuses = (m: Report) => m.findAll('.up-item').map((e) => e.classes().find((c) => c.startsWith('up-') && c !== 'up-item')?.slice(3))
 
 async function chooseFirstCause(m: Report) {
   await m.tap('.jb-row')
@@ -47,10 +47,10 @@ describe('the report page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await pick(m, ['front.png', 'back.png'])
     expect(statuses(m)).toEqual(['uploading', 'uploading'])
-    expect(m.findAll('.rp-mask').map((e) => e.text())).toEqual(['上传中', '上传中'])
+    expect(m.findAll('.up-message').map((e) => e.text())).toEqual(['上传中', '上传中'])
     await uploadAll(m, 2)
     expect(statuses(m)).toEqual(['success', 'success'])
-    const urls = m.findAll('.rp-img').map((i) => i.attributes('src'))
+    const urls = m.findAll('.up-pic').map((i) => i.attributes('src'))
     expect(urls[0]).toMatch(/\/halvex\/file\/get\/[0-9a-f]+\/front\.png$/)
     expect(urls[1]).toMatch(/\/back\.png$/)
     await m.tap('.jb-submit')
@@ -94,11 +94,11 @@ describe('the report page', () => {
     expect(m.ui.toasts.at(-1)?.title).toBe('图片上传中，请稍候')
     await uploadAll(m, 3)
     expect(statuses(m)).toEqual(['success', 'failed', 'success'])
-    expect(m.findAll('.rp-mask').map((e) => e.text())).toEqual(['上传失败'])
+    expect(m.findAll('.up-message').map((e) => e.text())).toEqual(['上传失败'])
     await m.tap('.jb-submit')
     expect(m.ui.toasts.at(-1)?.title).toBe('请删除上传失败的图片')
     expect(m.watched[REPORT]).toEqual([])
-    await m.findAll('.rp-delete')[1].trigger('click')
+    await m.findAll('.up-delete')[1].trigger('click')
     await m.tap('.jb-submit')
     const images = String(m.watched[REPORT][0].reportImage).split(',')
     expect(images.map((u) => u.split('/').at(-1))).toEqual(['a.png', 'c.png'])
@@ -110,7 +110,7 @@ describe('the report page', () => {
     await pick(m, ['big.png'])
     await uploadAll(m, 1)
     expect(statuses(m)).toEqual(['failed'])
-    await m.tap('.rp-delete')
+    await m.tap('.up-delete')
     expect(statuses(m)).toEqual([])
   })
 
@@ -121,8 +121,8 @@ describe('the report page', () => {
     expect(m.media.imageCalls.at(-1)?.count).toBe(9)
     await pick(m, ['p9.png', 'p10.png'])
     expect(m.media.imageCalls.at(-1)?.count).toBe(1)
-    expect(m.findAll('.rp-item')).toHaveLength(10)
-    expect(m.find('.rp-add').exists()).toBe(false)
+    expect(m.findAll('.up-item')).toHaveLength(10)
+    expect(m.find('.up-add').exists()).toBe(false)
     await uploadAll(m, 10)
   })
 

@@ -1,11 +1,12 @@
 /** Rules of the report page: its picture entries and what a submit sends, or why it waits. */
 import type { UserReportReportByShopBody } from '@/core/api/userReport'
+import type { UploadEntry } from '@/components/upload/upload-entry'
 
 export const MAX_PICTURES = 10
 /** Each upload answer is read this long after its transfer ends, as the other forms do. */
 export const UPLOAD_READ_DELAY_MS = 1000
 
-export interface PictureEntry {
+export interface PictureEntry extends UploadEntry {
   /** tells the entry apart wherever it stands by the time its upload ends */
   key: number
   /** the local file while it uploads, the stored address once it is stored */

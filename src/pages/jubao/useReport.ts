@@ -8,7 +8,7 @@ import { useSubmitGuard } from '@/core/submit-guard'
 import { reportCauseGetAll, type ReportCauseRecord } from '@/core/api/reportCause'
 import { userReportReportByShop } from '@/core/api/userReport'
 import { uploadOneData } from '@/common/uploadFileData'
-import type { ChosenItem } from '@/components/upload/choose-upload-media'
+import type { ChosenImageItem } from '@/components/upload/choose-upload-media'
 import { FAILED_MESSAGE, UPLOADING_MESSAGE, UPLOAD_READ_DELAY_MS, checkPictures, reportBody, type PictureEntry } from './report-rules'
 
 export function useReport() {
@@ -39,14 +39,14 @@ export function useReport() {
   }
 
   /** One choice's pictures go up one after another; a failed one is marked and the rest go on. */
-  async function afterRead(files: ChosenItem[]): Promise<void> {
-    const added: PictureEntry[] = files.map((f) => ({ key: nextKey++, url: f.url, status: 'uploading', message: UPLOADING_MESSAGE }))
+  async function afterRead(files: ChosenImageItem[]): Promise<void> {
+    const added: PictureEntry[] = files.map((f) => ({ key: nextKey++, url: f.url, thumb: f.thumb, status: 'uploading', message: UPLOADING_MESSAGE }))
     fileList1.value = [...fileList1.value, ...added]
     for (const entry of added) {
       try {
         const record = await uploadOneData(entry.url)
         await wait(UPLOAD_READ_DELAY_MS)
-        replace(entry.key, { status: 'success', message: '', url: record.url })
+        replace(entry.key, { status: 'success', message: '', url: record.url, thumb: record.url })
       } catch {
         replace(entry.key, { status: 'failed', message: FAILED_MESSAGE })
       }
