@@ -7,7 +7,7 @@ import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { reportCauseGetAll, type ReportCauseRecord } from '@/core/api/reportCause'
 import { userReportReportByShop } from '@/core/api/userReport'
-import { uploadOneData } from '@/common/uploadFileData'
+import { uploadOne } from '@/common/upLoadFile'
 import type { ChosenImageItem } from '@/components/upload/choose-upload-media'
 import { FAILED_MESSAGE, UPLOADING_MESSAGE, UPLOAD_READ_DELAY_MS, checkPictures, reportBody, type PictureEntry } from './report-rules'
 
@@ -44,9 +44,9 @@ export function useReport() {
     fileList1.value = [...fileList1.value, ...added]
     for (const entry of added) {
       try {
-        const record = await uploadOneData(entry.url)
+        const url = await uploadOne(entry.url)
         await wait(UPLOAD_READ_DELAY_MS)
-        replace(entry.key, { status: 'success', message: '', url: record.url, thumb: record.url })
+        replace(entry.key, { status: 'success', message: '', url, thumb: url })
       } catch {
         replace(entry.key, { status: 'failed', message: FAILED_MESSAGE })
       }
