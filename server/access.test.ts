@@ -13,6 +13,13 @@ const OTHER = '10002'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 
+/** A post the owner writes: one stored picture, a title and a text. */
+const POST_WRITE = {
+  ...{ title: '新叶子', context: '长得很好', categoryId: 1, verifyStatus: 2, shareRange: 0, label: '', location: '', recommendStatus: 0 },
+  albumPics: JSON.stringify([{ url: '/static/images/community/post-luole.png' }]),
+  coverPicture: JSON.stringify([{ url: '/static/images/community/post-luole.png' }]),
+}
+
 /**
  * Bodies that make a route do real work on the owner's data; every other route
  * gets `{ userId: OWNER }`, so a new route joins the table by itself.
@@ -57,6 +64,10 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/plantCard/setPermission': () => ({ body: { userId: OWNER, isPublic: 3, isCheckIds: OTHER } }),
   '/file/upload': () => ({ body: undefined, fields: { userId: OWNER }, files: [{ field: 'file', name: 'leaf.png', type: 'image/png', data: PNG }] }),
   '/file/get/': () => ({ method: 'GET', body: undefined }),
+  '/file/rotate': () => ({ body: undefined, fields: { userId: OWNER, width: '720', height: '1280', rotateAngle: '1' }, files: [{ field: 'file', name: 'clip.mp4', type: 'video/mp4', data: PNG }] }),
+  '/ExplorePost/insert': () => ({ body: { ...POST_WRITE, userId: OWNER } }),
+  '/ExplorePost/update': () => ({ body: { ...POST_WRITE, userId: OWNER, postId: '50001' } }),
+  '/ExplorePost/getDraft': () => ({ body: { userId: OWNER, page: 1, size: 999, verifyStatus: 1 } }),
   '/deviceState/update': () => ({ body: { userId: OWNER, deviceId: '20001', taskStatus: 'addWater' } }),
   // the seeded request of 10002 on 20002, and the refused one on 20003
   '/collaborator/addCollaborator': () => ({ body: { userId: OWNER, collaboratorId: '60003', state: 1 } }),
@@ -112,6 +123,7 @@ function snapshot(backend: Backend): string {
     blacklist: [...store.userHome.blacklist].map(([who, blocked]) => [who, [...blocked]]),
     remarks: [...store.userHome.remarks],
     reports: store.userHome.reports,
+    posts: [...store.community.posts.values()],
   })
 }
 

@@ -23,6 +23,11 @@ const BAD_VALUES: [string, () => unknown][] = [
   ['NaN as text', () => 'NaN'],
 ]
 
+const POST_WRITE = {
+  ...{ title: '新叶子', context: '长得很好', categoryId: 1, verifyStatus: 2, shareRange: 0, label: '多肉', location: '', notShareIds: '10002' },
+  albumPics: JSON.stringify([{ url: '/static/images/community/post-luole.png' }]),
+}
+
 /** Bodies that lead each route past its first checks, so its later fields are read too. */
 const BASE: Record<string, Record<string, unknown>> = {
   '/device/updateDeviceName': { deviceId: '20001', deviceName: '名字' },
@@ -70,6 +75,9 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/userReport/reportByShop': { targetId: '10002', reportType: '1', reportReason: '1', reportImage: '', reportDescription: '' },
   '/merchantShops/getMerchantDetailByShopId': { shopId: '50001' },
   '/merchantShops/getById': { shopId: '50001' },
+  '/ExplorePost/insert': POST_WRITE,
+  '/ExplorePost/update': { ...POST_WRITE, postId: '50001' },
+  '/file/rotate': { width: 720, height: 1280, rotateAngle: 1 },
 }
 
 /**

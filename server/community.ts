@@ -4,6 +4,7 @@
  */
 import type { Store } from './store'
 import { createFavourites, type FavouritesSeed, type FavouritesState } from './favourites'
+import type { SeedTopic } from './seed-topics'
 
 export interface SeedCategory {
   postCategoryId: number
@@ -67,6 +68,7 @@ export interface CommunitySeed {
   /** post id → the users who like it */
   postLikes: Record<string, string[]>
   favourites?: FavouritesSeed
+  topics?: SeedTopic[]
 }
 
 export interface StoredPost extends Omit<SeedPost, 'minutesAgo'> {
@@ -90,6 +92,8 @@ export interface CommunityState {
   likes: Map<string, Set<string>>
   /** favourite posts and favourites folders */
   favourites: FavouritesState
+  /** the topics a post may carry */
+  topics: SeedTopic[]
   nextPostId: number
 }
 
@@ -104,6 +108,7 @@ export function createCommunity(): CommunityState {
     barters: new Map(),
     likes: new Map(),
     favourites: createFavourites(),
+    topics: [],
     nextPostId: FIRST_POST_ID,
   }
 }
@@ -118,6 +123,7 @@ export function resetCommunity(store: Store, seed: CommunitySeed | undefined, no
   for (const { minutesAgo, ...b } of structuredClone(seed.barters)) c.barters.set(b.barterId, { ...b, createTime: now - minutesAgo * MINUTE, inExchangeId: '' })
   for (const [postId, userIds] of Object.entries(seed.postLikes)) c.likes.set(likeKey(1, postId), new Set(userIds))
   c.favourites = createFavourites(seed.favourites)
+  c.topics = structuredClone(seed.topics ?? [])
   c.nextPostId = Math.max(FIRST_POST_ID, ...[...c.posts.keys()].map((id) => Number(id) + 1).filter(Number.isFinite))
 }
 

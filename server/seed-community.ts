@@ -7,6 +7,7 @@
 import type { CommunitySeed, SeedMedia, SeedPost } from './community'
 import type { SeedUser } from './seed'
 import { favouritesSeed } from './seed-favourites'
+import { topicsSeed } from './seed-topics'
 
 /** The third demo user, an author of the community (phone 13800000003). */
 export const communityUsers: SeedUser[] = [
@@ -170,6 +171,7 @@ export const communitySeed: CommunitySeed = {
     },
   ],
   favourites: favouritesSeed,
+  topics: topicsSeed,
   postLikes: {
     '50001': ['10002', '10004'],
     '50002': ['10001', '10004', '10002'],

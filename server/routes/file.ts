@@ -3,6 +3,7 @@ import { open, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/prom
 import { join } from 'node:path'
 import { OCTET_STREAM, SNIFF_BYTES, sniffMediaType } from '../mime'
 import { API_BASE, FileBody, json, ok, refused, type BackendResponse, type RouteContext, type Router, type UploadedFile } from '../router'
+import { readNumber } from '../read'
 import type { StoredFile } from '../store'
 
 const FILE_ID = /^[0-9a-f]{16}$/
@@ -128,6 +129,23 @@ export function registerFileRoutes(router: Router): void {
   router.on('/file/upload', keepUpload)
   // the chat's page pictures: kept and served like any upload
   router.on('/file/crop', keepUpload)
+  // the media server's video upload: the player needs the size the phone reports, and the turn to apply
+  router.on('/file/rotate', async (ctx) => {
+    let size: { width?: number; height?: number; rotateAngle?: number }
+    try {
+      size = {
+        width: readNumber(ctx, 'width', { required: '缺少视频宽度', min: 0, max: 100_000 }),
+        height: readNumber(ctx, 'height', { required: '缺少视频高度', min: 0, max: 100_000 }),
+        rotateAngle: readNumber(ctx, 'rotateAngle', { required: '缺少旋转角度', integer: true, min: -360, max: 360 }),
+      }
+    } catch (e) {
+      await discard(ctx.req.files)
+      throw e
+    }
+    const res = await keepUpload(ctx)
+    const body = res.body as { code?: number; data?: Record<string, unknown> }
+    return body.code === 200 ? ok({ ...body.data, ...size }, '上传成功') : res
+  })
 
   router.onPrefix(
     GET_PREFIX,

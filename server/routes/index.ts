@@ -2,6 +2,8 @@ import type { Router } from '../router'
 import { registerAgreementRoutes } from './agreement'
 import { registerCommunityRoutes } from './community'
 import { registerPostDetailRoutes } from './postDetail'
+import { registerPostWriteRoutes } from './postWrite'
+import { registerExploreTopicsRoutes } from './exploreTopics'
 import { registerCollaboratorRoutes } from './collaborator'
 import { registerDeviceStateRoutes } from './deviceState'
 import { registerSocialContactRoutes } from './socialContact'
@@ -60,6 +62,8 @@ export function registerRoutes(router: Router): void {
   registerExpertRoutes(router)
   registerCommunityRoutes(router)
   registerPostDetailRoutes(router)
+  registerPostWriteRoutes(router)
+  registerExploreTopicsRoutes(router)
   registerUserLikesRoutes(router)
   registerDeviceStateRoutes(router)
   registerSocialContactRoutes(router)

@@ -1,6 +1,6 @@
 import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
 import { readId, readText } from '../read'
-import type { StoredPost } from '../community'
+import { toPostRecord, type StoredPost } from '../community'
 import type { StoredUser } from '../store'
 import { addComment, likesAndFavourites, removeComment, shownPost, threadsOf, toPostDetail } from '../post-threads'
 import { isResponse, namedUser } from './common'
@@ -16,8 +16,18 @@ function viewedPost(ctx: RouteContext, field: string): { user: StoredUser; post:
   return post ? { user, post } : refused('帖子不存在或已删除', POST_GONE)
 }
 
+/** The caller's own draft, which only its author opens again (to finish it). */
+function ownDraft(ctx: RouteContext, userId: string, field: string): StoredPost | undefined {
+  const post = ctx.store.community.posts.get(readId(ctx, field))
+  return post && post.verifyStatus !== 2 && post.userId === userId ? post : undefined
+}
+
 export function registerPostDetailRoutes(router: Router): void {
   router.on('/ExplorePost/getDetail', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const draft = ownDraft(ctx, user.userId, 'ExplorePostId')
+    if (draft) return ok(toPostRecord(ctx.store, draft, user.userId))
     const found = viewedPost(ctx, 'ExplorePostId')
     if (isResponse(found)) return found
     return ok(toPostDetail(ctx.store, found.post, found.user.userId))
