@@ -13,7 +13,8 @@ export function registerPostWriteRoutes(router: Router): void {
     const c = ctx.store.community
     const fields = readPostWrite(ctx.params, c)
     const postId = String(c.nextPostId++)
-    c.posts.set(postId, { postId, userId: user.userId, ...fields, notShareIds: fields.notShareIds.filter((id) => id !== user.userId), createTime: Date.now() })
+    const notShareIds = fields.notShareIds.filter((id) => id !== user.userId)
+    c.posts.set(postId, { postId, userId: user.userId, ...fields, notShareIds, createTime: Date.now() })
     return ok({ postId }, fields.verifyStatus === DRAFT ? '保存成功' : '发布成功')
   })
 
@@ -42,7 +43,9 @@ export function registerPostWriteRoutes(router: Router): void {
     if (verifyStatus !== DRAFT) return refused('只能查看草稿')
     const size = Math.min(Math.max(1, Math.floor(readNumber(ctx, 'size', { integer: true, min: 1 }) ?? 10)), MAX_PAGE_SIZE)
     const current = Math.max(1, readNumber(ctx, 'page', { integer: true, min: 1 }) ?? 1)
-    const drafts = [...ctx.store.community.posts.values()].filter((p) => p.userId === user.userId && p.verifyStatus === DRAFT).sort((a, b) => b.createTime - a.createTime)
+    const drafts = [...ctx.store.community.posts.values()]
+      .filter((p) => p.userId === user.userId && p.verifyStatus === DRAFT)
+      .sort((a, b) => b.createTime - a.createTime)
     const records = drafts.slice((current - 1) * size, current * size).map((p) => toPostRecord(ctx.store, p, user.userId))
     return ok({ records, total: drafts.length, size, current, pages: Math.ceil(drafts.length / size) })
   })
