@@ -19,6 +19,8 @@ const apiHost = read('VITE_API_HOST', sameOrigin())
 export const config = {
   /** Scheme and host of the backend. Default: the page's own origin, where the stand-in serves the app. */
   apiHost,
+  /** Scheme and host of the media server that takes videos with their size and turn. Default: the API host, where the stand-in plays it. */
+  mediaHost: read('VITE_MEDIA_HOST', apiHost),
   /** The API's base address, built here once: every backend path lives below the host's `/halvex`. */
   apiBaseUrl: apiHost + '/halvex',
   /** App key of the IM cloud service. */

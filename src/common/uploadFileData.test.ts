@@ -5,7 +5,8 @@ import { uiDriver } from '@/platform/ui'
 import { createFakeUi, type FakeUi } from '@/testing/ui-fake'
 import { installInProcessBackend, scriptedHttp, signInAs, type ScriptedReply } from '@/testing/backend'
 import { NETWORK_ERROR } from './upLoadFile'
-import { uploadAllData, uploadOneData } from './uploadFileData'
+import { config } from '@/config'
+import { rotateUploadUrl, uploadAllData, uploadOneData } from './uploadFileData'
 
 let ui: FakeUi
 
@@ -33,6 +34,16 @@ describe('uploadOneData', () => {
     await expect(uploadOneData(path, { kind: 'card' })).resolves.toEqual(record('a.png'))
     expect(http.requests).toEqual([
       expect.objectContaining({ kind: 'uploadFile', url: `${apiBaseUrl}/file/upload`, filePath: path, name: 'file', formData: { kind: 'card' }, timeout: 100000 }),
+    ])
+  })
+
+  it("sends a video with its size and turn to the media server's rotation address", async () => {
+    const http = scriptedHttp().on('/file/rotate', { body: accepted('clip.mp4') })
+    const path = picture('clip.mp4')
+    await expect(uploadOneData(path, { width: '720', height: '1280', rotateAngle: '1' }, rotateUploadUrl())).resolves.toEqual(record('clip.mp4'))
+    expect(rotateUploadUrl()).toBe(`${config.mediaHost}/halvex/file/rotate`)
+    expect(http.requests).toEqual([
+      expect.objectContaining({ url: rotateUploadUrl(), name: 'file', formData: { width: '720', height: '1280', rotateAngle: '1' }, timeout: 100000 }),
     ])
   })
 

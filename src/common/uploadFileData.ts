@@ -1,5 +1,6 @@
 import { http, ui, type UploadResponse } from '@/platform'
 import { apiBaseUrl, type ApiResponse } from '@/core/request'
+import { config } from '@/config'
 import { NETWORK_ERROR, UPLOAD_PATH } from './upLoadFile'
 
 /**
@@ -10,6 +11,9 @@ export interface UploadRecord {
   url: string
   [key: string]: unknown
 }
+
+/** The media server's video upload, which also takes the video's `width`, `height` and `rotateAngle`. */
+export const rotateUploadUrl = (): string => `${config.mediaHost}/halvex/file/rotate`
 
 /** Asked for, but the request interceptor raises every upload to its own time-out. */
 const REQUESTED_TIMEOUT = 5000
@@ -30,14 +34,15 @@ function storedRecord(res: UploadResponse): UploadRecord | undefined {
 
 /**
  * Uploads one local file as the multipart field "file" to the full upload
- * address and gives back the backend's whole record of it. Rejects with
- * nothing when the backend refuses the file, with "网络异常" when the transfer fails.
+ * address (or `address`) and gives back the backend's whole record of it.
+ * Rejects with nothing when the backend refuses the file, with "网络异常"
+ * when the transfer fails.
  */
-export function uploadOneData(path: string, formData: Record<string, string> = {}): Promise<UploadRecord> {
+export function uploadOneData(path: string, formData: Record<string, string> = {}, address = apiBaseUrl + UPLOAD_PATH): Promise<UploadRecord> {
   return new Promise<UploadRecord>((resolve, reject) => {
     let sent: Promise<UploadResponse>
     try {
-      sent = http.uploadFile({ url: apiBaseUrl + UPLOAD_PATH, filePath: path, name: 'file', formData, timeout: REQUESTED_TIMEOUT })
+      sent = http.uploadFile({ url: address, filePath: path, name: 'file', formData, timeout: REQUESTED_TIMEOUT })
     } catch {
       reject(NETWORK_ERROR)
       return

@@ -46,10 +46,23 @@ export interface ChooseVideoResult {
   errMsg: string
 }
 
-/** Both reject when the user backs out of the choice or the choice fails. */
+export interface CompressVideoOptions {
+  /** local path of the chosen video */
+  src: string
+  /** the platform's default when not given */
+  quality?: 'low' | 'medium' | 'high'
+}
+
+export interface CompressVideoResult {
+  tempFilePath: string
+  size: number
+}
+
+/** The choices reject when the user backs out or the choice fails; a compression rejects when it fails. */
 export interface MediaDriver {
   chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult>
   chooseVideo(o: ChooseVideoOptions): Promise<ChooseVideoResult>
+  compressVideo(o: CompressVideoOptions): Promise<CompressVideoResult>
 }
 
 export const DEFAULT_IMAGE_COUNT = 9
@@ -166,12 +179,18 @@ export function createBrowserMedia(): MediaDriver {
       if (meta.thumb) result.thumbTempFilePath = files.register(meta.thumb, file.name.replace(/\.[^.]*$/, '') + '.jpg')
       return result
     },
+    // a browser cannot re-encode a video: the chosen file goes as it is
+    async compressVideo(o) {
+      const { blob } = await files.read(o.src)
+      return { tempFilePath: o.src, size: blob.size }
+    },
   }
 }
 
 const unavailable: MediaDriver = {
   chooseImage: () => Promise.reject(new Error('chooseImage:fail not available')),
   chooseVideo: () => Promise.reject(new Error('chooseVideo:fail not available')),
+  compressVideo: () => Promise.reject(new Error('compressVideo:fail not available')),
 }
 
 export const mediaDriver = slot<MediaDriver>(() => (typeof document !== 'undefined' ? createBrowserMedia() : unavailable))
@@ -179,4 +198,5 @@ export const mediaDriver = slot<MediaDriver>(() => (typeof document !== 'undefin
 export const media = {
   chooseImage: (o: ChooseImageOptions = {}): Promise<ChooseImageResult> => mediaDriver.get().chooseImage(o),
   chooseVideo: (o: ChooseVideoOptions = {}): Promise<ChooseVideoResult> => mediaDriver.get().chooseVideo(o),
+  compressVideo: (o: CompressVideoOptions): Promise<CompressVideoResult> => mediaDriver.get().compressVideo(o),
 }

@@ -5,6 +5,8 @@ import {
   type ChooseImageResult,
   type ChooseVideoOptions,
   type ChooseVideoResult,
+  type CompressVideoOptions,
+  type CompressVideoResult,
   type MediaDriver,
 } from '@/platform/media'
 
@@ -22,6 +24,9 @@ export type VideoAnswer = (FakeFile & { duration?: number; width?: number; heigh
 export interface FakeMedia extends MediaDriver {
   imageCalls: ChooseImageOptions[]
   videoCalls: ChooseVideoOptions[]
+  compressCalls: CompressVideoOptions[]
+  /** Makes the next compressions fail with these errors, in order; the others hand back the same file. */
+  failCompressions(...errors: Error[]): void
   /** Scripts the next image choices, in order; answers a waiting one first. */
   nextImages(...answers: ImageAnswer[]): void
   nextVideos(...answers: VideoAnswer[]): void
@@ -86,9 +91,18 @@ function queue<A, R>(make: (a: Exclude<A, Error>, o: never) => R) {
 export function createFakeMedia(): FakeMedia {
   const images = queue<ImageAnswer, ChooseImageResult>((a, o: ChooseImageOptions) => imageResult(a, o))
   const videos = queue<VideoAnswer, ChooseVideoResult>((a) => videoResult(a))
+  const compressFailures: Error[] = []
   const fake: FakeMedia = {
     imageCalls: [],
     videoCalls: [],
+    compressCalls: [],
+    compressVideo(o): Promise<CompressVideoResult> {
+      fake.compressCalls.push({ ...o })
+      const failure = compressFailures.shift()
+      if (failure) return Promise.reject(failure)
+      return files.read(o.src).then(({ blob }) => ({ tempFilePath: o.src, size: blob.size }))
+    },
+    failCompressions: (...errors) => void compressFailures.push(...errors),
     chooseImage(o) {
       fake.imageCalls.push({ ...o })
       return images.ask(o)
