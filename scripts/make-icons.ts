@@ -160,6 +160,15 @@ const jobs: IconJob[] = [
     ['gbs', 'icon/gbs'],
     ['adds', 'icon/adds'],
   ].map(([n, out]) => ({ src: `buy/${n}.svg`, out: `public/static/${out}.png`, width: 72 })),
+  // publish page: place and share-range rows, the range popup's three rows (24-unit at 3x), the empty video square (48-unit at 3x)
+  ...[
+    ['weizhi', 'images/weizhi'],
+    ['user_line', 'images/user_line'],
+    ['range-public', 'icon/m6'],
+    ['range-self', 'icon/m7'],
+    ['range-hide', 'icon/m8'],
+  ].map(([n, out]) => ({ src: `publish/${n}.svg`, out: `public/static/${out}.png`, width: 72 })),
+  { src: 'publish/camera.svg', out: 'public/static/images/xiangji.png', width: 144 },
   // Mine tab and the personal QR card
   { src: 'mine/suo.svg', out: 'public/static/icon/suo.png', width: 48 },
   { src: 'mine/erweima_down.svg', out: 'public/static/images/erweima_down.png', width: 144 },

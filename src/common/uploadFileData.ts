@@ -38,7 +38,11 @@ function storedRecord(res: UploadResponse): UploadRecord | undefined {
  * Rejects with nothing when the backend refuses the file, with "网络异常"
  * when the transfer fails.
  */
-export function uploadOneData(path: string, formData: Record<string, string> = {}, address = apiBaseUrl + UPLOAD_PATH): Promise<UploadRecord> {
+export function uploadOneData(
+  path: string,
+  formData: Record<string, string> = {},
+  address = apiBaseUrl + UPLOAD_PATH,
+): Promise<UploadRecord> {
   return new Promise<UploadRecord>((resolve, reject) => {
     let sent: Promise<UploadResponse>
     try {

@@ -74,9 +74,9 @@ describe('endpoint functions', () => {
     expect(req.method === 'GET' ? undefined : req.data).toEqual(body)
   })
 
-  it('are 153 functions with unique names: twelve special, the rest POST a copy of the record to the path they are named after', async () => {
+  it('are 154 functions with unique names: twelve special, the rest POST a copy of the record to the path they are named after', async () => {
     const names = Object.keys(endpoints)
-    expect(names).toHaveLength(153)
+    expect(names).toHaveLength(154)
     expect(exportedTwice).toEqual([])
     for (const name of names) {
       expect(typeof endpoints[name]).toBe('function')
@@ -89,7 +89,7 @@ describe('endpoint functions', () => {
     for (const [i, n] of common.entries()) void endpoints[n](records[i])
     await flushPromises()
 
-    expect(net.requests).toHaveLength(141)
+    expect(net.requests).toHaveLength(142)
     const paths = new Set<string>()
     net.requests.forEach((req, i) => {
       const path = req.url.slice(apiBaseUrl.length)
@@ -101,6 +101,6 @@ describe('endpoint functions', () => {
       expect(req.data).not.toBe(records[i])
       expect((req.data as (typeof records)[number]).nested).toBe(records[i].nested)
     })
-    expect(paths.size).toBe(141)
+    expect(paths.size).toBe(142)
   })
 })

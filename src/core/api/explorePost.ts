@@ -31,11 +31,37 @@ export interface PostRecord {
   [key: string]: unknown
 }
 
-/** The body that writes a post; an update carries its `postId`. */
+/** The body that writes a post (insert, or update with its `postId`). */
 export interface PostWriteBody {
   postId?: Id
   userId?: Id
+  title: string
+  /** 1 draft, 2 published */
+  verifyStatus: number
+  location: string
+  categoryId: Id
+  /** picture list text of the first picture */
+  coverPicture: string
+  context: string
+  recommendStatus: number
+  /** topic names joined by "," */
+  label: string
+  /** 0 everyone, 1 only the author, 2 everyone but `notShareIds` */
+  shareRange: number
+  /** user ids joined by ","; only when a hidden-from list is set */
+  notShareIds?: string
+  /** video posts: JSON text of a one-entry list holding the video record */
+  videoUrl?: string
+  /** other posts: picture list text of all pictures */
+  albumPics?: string
   [key: string]: unknown
+}
+
+/** The drafts page: the caller's drafts. */
+export interface ExplorePostGetDraftBody extends PageAsk {
+  /** 1: drafts */
+  verifyStatus: number
+  userId?: Id
 }
 
 export interface ExplorePostGetDetailBody {
@@ -74,6 +100,10 @@ export function explorePostInsert(data: PostWriteBody): ApiReply {
 
 export function explorePostUpdate(data: PostWriteBody): ApiReply {
   return postApi('/ExplorePost/update', { ...data })
+}
+
+export function explorePostGetDraft(data: ExplorePostGetDraftBody): ApiReply<Paged<PostRecord>> {
+  return postApi('/ExplorePost/getDraft', { ...data })
 }
 
 /** The ids joined by ","; the saved-drafts page deletes this way. */

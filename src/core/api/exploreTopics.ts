@@ -4,6 +4,8 @@ import { postApi, withQuery, type ApiReply, type Id } from '../request'
 export interface TopicRecord {
   topicId?: Id
   topicName?: string
+  /** how often it was viewed; missing counts as 0 */
+  views?: number
   [key: string]: unknown
 }
 
