@@ -16,7 +16,7 @@ function mountUpload(props: { fileList: UploadEntry[]; name?: string; multiple?:
 }
 
 describe('up-upload', () => {
-  it('shows each entry by its thumb, covers uploading and failed ones with their message, and plain successes', () => {
+  it('shows each entry by its address, covers uploading and failed ones with their message, and plain successes', () => {
     const w = mountUpload({
       fileList: [entry('/a.png', { status: 'success' }), entry('blob:1', { status: 'uploading', message: '上传中' }), entry('blob:2', { status: 'failed', message: '上传失败' })],
     })
