@@ -4,6 +4,7 @@ import { media } from '@/platform/media'
 import { alreadyTold, type Id } from '@/core/request'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
+import { forCurrentText } from '@/core/latest-search'
 import { explorePostGetDetail, explorePostInsert, explorePostUpdate } from '@/core/api/explorePost'
 import { exploreTopicsGetTopicByPage, type TopicRecord } from '@/core/api/exploreTopics'
 import { rotateUploadUrl, uploadOneData, type UploadRecord } from '@/common/uploadFileData'
@@ -57,7 +58,6 @@ export function usePostWriter(mode: 'publish' | 'edit') {
 
   const bag = createDisposables()
   const guard = useSubmitGuard()
-  let topicAsk = 0
   let unloaded = false
   let videoBusy = false
   const toast = (title: string) => ui.showToast({ title, icon: 'none', duration: TOAST_MS })
@@ -93,12 +93,17 @@ export function usePostWriter(mode: 'publish' | 'edit') {
   function getTopicPage(text: string): void {
     topicList.value = []
     isTopShow.value = false
-    const ask = ++topicAsk
+    const apply = forCurrentText(
+      () => searchValue.value,
+      text,
+      (data: TopicRecord[] | undefined) => {
+        topicList.value = Array.isArray(data) ? data : []
+        isTopShow.value = true
+      },
+    )
     exploreTopicsGetTopicByPage({ topicName: text }).then(async (res) => {
       await nextTick()
-      if (ask !== topicAsk || unloaded) return
-      topicList.value = Array.isArray(res.data) ? res.data : []
-      isTopShow.value = true
+      if (!unloaded) apply(res.data)
     }, alreadyTold)
   }
 
