@@ -78,6 +78,11 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/ExplorePost/insert': POST_WRITE,
   '/ExplorePost/update': { ...POST_WRITE, postId: '50001' },
   '/file/rotate': { width: 720, height: 1280, rotateAngle: 1 },
+  '/userFriend/editDisturbAndTop': { friendId: '10002', isDisturb: 2 },
+  '/userFriend/delFriend': { friendId: '10002' },
+  '/userBlacklist/queryBlackDetails': { queryUserId: '10002' },
+  '/plantCard/isToSee': { type: 3 },
+  '/plantCard/setPermission': { isPublic: 3, isCheckIds: '10002' },
 }
 
 /**

@@ -49,3 +49,40 @@ describe('who sees a plant card', () => {
     expect(backend.store.chats.plantCards.get('70001')!.isPublic).toBe(1)
   })
 })
+
+describe('a private chat\u2019s settings', () => {
+  const details = (call: ReturnType<typeof setup>['call'], as: string, peer: string) =>
+    call(as, '/userBlacklist/queryBlackDetails', { userId: as, queryUserId: peer }, 'GET')
+
+  it('keeps each user\u2019s own mute and pin of the chat, 1 until set', async () => {
+    const { call } = setup()
+    expect((await details(call, '10001', '10002')).data).toEqual({ userId: '10002', nickname: '番茄妈妈', picture: '/static/images/avatar2.png', isDisturb: 1, isTop: 1 })
+    await call('10001', '/userFriend/editDisturbAndTop', { userId: '10001', friendId: '10002', isDisturb: 2 })
+    await call('10001', '/userFriend/editDisturbAndTop', { userId: '10001', friendId: '10002', isTop: 2 })
+    expect((await details(call, '10001', '10002')).data).toMatchObject({ isDisturb: 2, isTop: 2 })
+    expect((await details(call, '10002', '10001')).data).toMatchObject({ isDisturb: 1, isTop: 1 })
+  })
+
+  it('deleting a friend ends the friendship both ways and forgets the switches; a non-friend is deleted as a no-op', async () => {
+    const { backend, call } = setup()
+    await call('10001', '/userFriend/editDisturbAndTop', { userId: '10001', friendId: '10002', isTop: 2 })
+    expect((await call('10001', '/userFriend/delFriend', { userId: '10001', friendId: '10002' })).code).toBe(200)
+    expect((await call('10001', '/userFriend/getRelation', { userId: '10001', friendId: '10002' })).data).toBe(false)
+    expect((await call('10002', '/userFriend/getFriendById', { userId: '10002' })).data.map((f: any) => f.userId)).not.toContain('10001')
+    expect(backend.store.chats.friendSwitches.size).toBe(0)
+    expect((await call('10001', '/userFriend/delFriend', { userId: '10001', friendId: '10004' })).code).toBe(200)
+  })
+
+  it.each([
+    ['an unknown peer', '/userBlacklist/queryBlackDetails', { queryUserId: '99999' }, '用户不存在'],
+    ['a switch for oneself', '/userFriend/editDisturbAndTop', { friendId: '10001', isTop: 2 }, '用户不存在'],
+    ['no switch at all', '/userFriend/editDisturbAndTop', { friendId: '10002' }, '缺少设置项'],
+    ['a switch value other than 1 or 2', '/userFriend/editDisturbAndTop', { friendId: '10002', isDisturb: 0 }, '设置值不正确'],
+    ['deleting an unknown user', '/userFriend/delFriend', { friendId: '99999' }, '用户不存在'],
+  ])('refuses %s', async (_what, path, body, message) => {
+    const { backend, call } = setup()
+    const method = path.startsWith('/userBlacklist') ? 'GET' : 'POST'
+    expect(await call('10001', path, { userId: '10001', ...body }, method)).toMatchObject({ code: 500, message })
+    expect(backend.store.chats.friendSwitches.size).toBe(0)
+  })
+})

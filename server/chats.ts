@@ -62,7 +62,16 @@ export interface ChatsState {
   /** owner → the friends named by each visibility list of their plant cards (3 only these, 4 not these) */
   cardViewers: Map<string, CardViewerLists>
   groupTemplates: Map<string, GroupTemplate>
+  /** "userId>friendId" → that user's mute and pin of the chat with the friend (2 on, 1 off) */
+  friendSwitches: Map<string, FriendSwitches>
 }
+
+export interface FriendSwitches {
+  isDisturb: number
+  isTop: number
+}
+
+export const friendSwitchKey = (userId: string, friendId: string): string => `${userId}>${friendId}`
 
 export interface CardViewerLists {
   3: string[]
@@ -77,6 +86,7 @@ export function createChats(): ChatsState {
     checkIns: new Map(),
     cardViewers: new Map(),
     groupTemplates: new Map(),
+    friendSwitches: new Map(),
   }
 }
 
@@ -87,6 +97,7 @@ export function resetChats(c: ChatsState, seed: ChatsSeed | undefined): void {
   c.checkIns.clear()
   c.cardViewers.clear()
   c.groupTemplates.clear()
+  c.friendSwitches.clear()
   if (!seed) return
   const s = structuredClone(seed)
   for (const p of s.plantCards) c.plantCards.set(p.plantCardId, p)

@@ -1,8 +1,11 @@
 import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
 import { readId } from '../read'
+import { friendSwitchKey } from '../chats'
 import type { StoredUser } from '../store'
 import { setBlocked } from '../user-home'
 import { isResponse, namedUser } from './common'
+
+const OFF = 1
 
 /** The caller and the other user a blacklist change names by `field`, or the refusal. */
 function blackPair(ctx: RouteContext, field: string): { user: StoredUser; other: StoredUser } | BackendResponse {
@@ -29,5 +32,17 @@ export function registerUserBlacklistRoutes(router: Router): void {
     if (isResponse(pair)) return pair
     setBlocked(ctx.store.userHome, pair.user.userId, pair.other.userId, false)
     return ok(null, '解除成功')
+  })
+
+  // the peer of a private chat as its settings show them: name, picture and the caller's own mute and pin
+  router.on('/userBlacklist/queryBlackDetails', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const peerId = readId(ctx, 'queryUserId', { required: '缺少用户' })
+    const peer = ctx.store.users.get(peerId)
+    if (!peer) return refused('用户不存在')
+    const switches = ctx.store.chats.friendSwitches.get(friendSwitchKey(user.userId, peerId))
+    const { isDisturb, isTop } = switches ?? { isDisturb: OFF, isTop: OFF }
+    return ok({ userId: peer.userId, nickname: peer.nickname, picture: peer.picture, isDisturb, isTop })
   })
 }

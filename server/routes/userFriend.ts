@@ -1,10 +1,14 @@
 import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
-import { readId, readText } from '../read'
+import { readId, readNumber, readText } from '../read'
+import { friendSwitchKey } from '../chats'
 import { areFriends, followedBy, followersOf, followsOf, friendRow, friendsOf, matching, searchUsers, setFollowing } from '../social'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser, peerUser } from './common'
 import { setRemark } from '../user-home'
 import { toUserHomeRecord } from '../user-home-records'
+
+const ON = 2
+const OFF = 1
 
 /** Longest search text the lists take. */
 const MAX_SEARCH = 50
@@ -100,5 +104,32 @@ export function registerUserFriendRoutes(router: Router): void {
     if ([...remark].length > MAX_REMARK) return refused(`备注最多${MAX_REMARK}个字`)
     setRemark(ctx.store.userHome, user.userId, friendId, remark)
     return ok(null, '修改成功')
+  })
+
+  // the caller's own mute or pin of the chat with `friendId`: 2 on, 1 off
+  router.on('/userFriend/editDisturbAndTop', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const friendId = readId(ctx, 'friendId', { required: '缺少好友' })
+    if (friendId === user.userId || !ctx.store.users.has(friendId)) return refused('用户不存在')
+    const switches = { isDisturb: readNumber(ctx, 'isDisturb', { integer: true }), isTop: readNumber(ctx, 'isTop', { integer: true }) }
+    if (switches.isDisturb === undefined && switches.isTop === undefined) return refused('缺少设置项')
+    if (Object.values(switches).some((v) => v !== undefined && v !== ON && v !== OFF)) return refused('设置值不正确')
+    const key = friendSwitchKey(user.userId, friendId)
+    const now = ctx.store.chats.friendSwitches.get(key) ?? { isDisturb: OFF, isTop: OFF }
+    ctx.store.chats.friendSwitches.set(key, { isDisturb: switches.isDisturb ?? now.isDisturb, isTop: switches.isTop ?? now.isTop })
+    return ok(null, '设置成功')
+  })
+
+  // friends follow each other, so a deleted friend follows neither way; deleting a non-friend changes nothing
+  router.on('/userFriend/delFriend', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const friendId = readId(ctx, 'friendId', { required: '缺少好友' })
+    if (friendId === user.userId || !ctx.store.users.has(friendId)) return refused('用户不存在')
+    setFollowing(followsOf(ctx.store), user.userId, friendId, false)
+    setFollowing(followsOf(ctx.store), friendId, user.userId, false)
+    ctx.store.chats.friendSwitches.delete(friendSwitchKey(user.userId, friendId))
+    return ok(null, '删除成功')
   })
 }

@@ -48,6 +48,7 @@ const special: [name: string, args: unknown[], method: 'GET' | 'POST', url: stri
   ['explorePostDeleteBatchByQuery', ['1,2,3'], 'GET', '/ExplorePost/deleteBatch?explorePostIds=1%2C2%2C3', undefined],
   ['receptionExploreBarterGetDetail', [{ receptionExploreBarterId: 9, userId: 'u1', x: 1 }], 'GET', '/ReceptionExploreBarter/getDetail?receptionExploreBarterId=9&userId=u1', undefined],
   ['userBlacklistCancel', [{ userId: 'u1', blackUserId: 'u2', x: 1 }], 'GET', '/userBlacklist/cancel?userId=u1&blackUserId=u2', undefined],
+  ['userBlacklistQueryBlackDetails', [{ userId: 'u1', queryUserId: 'u2', x: 1 }], 'GET', '/userBlacklist/queryBlackDetails?userId=u1&queryUserId=u2', undefined],
   ['addressesReverseGeocode', [{ location: '116.40,39.90' }], 'GET', '/addresses/reverseGeocode?location=116.40%2C39.90', undefined],
   ['exploreSlideshowGetReceptionPage', [], 'GET', '/exploreSlideshow/getReceptionPage', undefined],
 ]
@@ -74,22 +75,22 @@ describe('endpoint functions', () => {
     expect(req.method === 'GET' ? undefined : req.data).toEqual(body)
   })
 
-  it('are 154 functions with unique names: twelve special, the rest POST a copy of the record to the path they are named after', async () => {
+  it('are 156 functions with unique names: thirteen special, the rest POST a copy of the record to the path they are named after', async () => {
     const names = Object.keys(endpoints)
-    expect(names).toHaveLength(154)
+    expect(names).toHaveLength(156)
     expect(exportedTwice).toEqual([])
     for (const name of names) {
       expect(typeof endpoints[name]).toBe('function')
       expect(endpoints[name].name).toBe(name)
     }
-    expect(specialNames.size).toBe(12)
+    expect(specialNames.size).toBe(13)
 
     const common = names.filter((n) => !specialNames.has(n))
     const records = common.map((n) => ({ userId: 'u1', tag: n, nested: { page: 1 } }))
     for (const [i, n] of common.entries()) void endpoints[n](records[i])
     await flushPromises()
 
-    expect(net.requests).toHaveLength(142)
+    expect(net.requests).toHaveLength(143)
     const paths = new Set<string>()
     net.requests.forEach((req, i) => {
       const path = req.url.slice(apiBaseUrl.length)
@@ -101,6 +102,6 @@ describe('endpoint functions', () => {
       expect(req.data).not.toBe(records[i])
       expect((req.data as (typeof records)[number]).nested).toBe(records[i].nested)
     })
-    expect(paths.size).toBe(142)
+    expect(paths.size).toBe(143)
   })
 })

@@ -14,3 +14,17 @@ export function userBlacklistCancel(rec: UserBlacklistCancelBody): ApiReply {
 export function userBlacklistAddBlack(data: { userId?: Id; targetId: Id }): ApiReply {
   return postApi('/userBlacklist/addBlack', { ...data })
 }
+
+/** The peer of a private chat as its settings page shows them; the caller's own mute and pin, 2 on. */
+export interface PeerDetails {
+  userId: Id
+  nickname?: string
+  picture?: string
+  isDisturb?: number
+  isTop?: number
+}
+
+/** GET with the caller (`userId`) and the peer (`queryUserId`) in the query. */
+export function userBlacklistQueryBlackDetails(rec: { userId: Id; queryUserId: Id }): ApiReply<PeerDetails> {
+  return postApi(withQuery('/userBlacklist/queryBlackDetails', { userId: rec.userId, queryUserId: rec.queryUserId }), undefined, 'GET')
+}

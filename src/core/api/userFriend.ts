@@ -63,6 +63,11 @@ export function userFriendEditDisturbAndTop(data: FriendDisturbAndTopBody): ApiR
   return postApi('/userFriend/editDisturbAndTop', { ...data })
 }
 
+/** Ends the friendship with `friendId`. */
+export function userFriendDelFriend(data: { userId?: Id; friendId: Id }): ApiReply {
+  return postApi('/userFriend/delFriend', { ...data })
+}
+
 /** Whether the user lets others add them by scanning their card: 1 or 0. */
 export function userFriendQGetFriendData(data: { userId: Id }): ApiReply<0 | 1> {
   return postApi('/userFriend/QGetFriendData', { ...data })
