@@ -52,9 +52,9 @@ export function useChatSettings() {
           const res = await im.setConversationNotificationLevel(conversation(), level)
           if (res.code !== 0) log('notification level not set', res.code)
         },
-        (e: unknown) => {
+        () => {
           muted.value = !on
-          alreadyTold(e)
+          alreadyTold()
         },
       )
     })
@@ -68,9 +68,9 @@ export function useChatSettings() {
           const res = await im.setConversationToTop(conversation(), on)
           if (res.code !== 0) log('pin not set', res.code)
         },
-        (e: unknown) => {
+        () => {
           pinned.value = !on
-          alreadyTold(e)
+          alreadyTold()
         },
       )
     })
