@@ -148,6 +148,8 @@ const jobs: IconJob[] = [
   { src: 'chats/bf.svg', out: 'public/static/images/bf.png', width: 100 },
   { src: 'chats/del.svg', out: 'public/static/del.png', width: 96 },
   { src: 'chats/lb.svg', out: 'public/static/icon/lb.png', width: 72 },
+  // back arrow over the dark album pages
+  { src: 'chats/sp1.svg', out: 'public/static/icon/sp1.png', width: 72 },
   // buy-now popup, address chooser and editor (24-unit icons at 3x)
   ...[
     ['range', 'images/range'],
