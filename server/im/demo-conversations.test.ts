@@ -3,7 +3,7 @@ import { createBackend } from '../backend'
 import { createStore } from '../store'
 import { createImService } from './service'
 import { imLookupsFrom } from './backend-lookups'
-import { DEMO_PRODUCT_ID, seedDemoConversations } from './demo-conversations'
+import { DEMO_PRODUCT_ID, DEMO_VIDEO_POST, seedDemoConversations } from './demo-conversations'
 import { ConversationType, type ImRequest, type ImServiceSession, type WireConversation, type WireMessage } from '../../src/platform/im/protocol'
 
 function sessionOf(backend: ReturnType<typeof createBackend>, userId: string): ImServiceSession {
@@ -30,7 +30,7 @@ describe('demo conversations', () => {
     expect(ask<WireConversation[]>(second, { op: 'getConversationList', params: {} }).every((c) => c.unreadMessageCount === 0)).toBe(true)
   })
 
-  it('the private chat holds text, a picture, a kit text without type and a product card, sent by whom they name', () => {
+  it('the private chat holds text, pictures both ways, a kit text without type, a video card and a product card, sent by whom they name', () => {
     const backend = createBackend({ log: () => undefined })
     const messages = history(sessionOf(backend, '10001'), ConversationType.PRIVATE, '10002')
     expect(messages.map((m) => [m.senderUserId, m.content.type, m.content.userInfo2?.userId])).toEqual([
@@ -38,9 +38,12 @@ describe('demo conversations', () => {
       ['10001', 'text', '10001'],
       ['10002', 'image', '10002'],
       ['10001', undefined, undefined],
+      ['10001', 'image', '10001'],
+      ['10002', 'sp2', '10002'],
       ['10002', 'sp', '10002'],
     ])
-    expect(messages[4].content).toMatchObject({ content: DEMO_PRODUCT_ID, extra: '', userInfo: { userId: '10001', name: '小绿' } })
+    expect(messages[5].content).toMatchObject({ content: DEMO_VIDEO_POST.postId, imgs: DEMO_VIDEO_POST.cover })
+    expect(messages[6].content).toMatchObject({ content: DEMO_PRODUCT_ID, extra: '', userInfo: { userId: '10001', name: '小绿' } })
   })
 
   it('the group holds a notice, a text and a check-in, each with gb and the group as its target', () => {
@@ -64,7 +67,8 @@ describe('demo conversations', () => {
     const store = createStore()
     const service = createImService({ ...imLookupsFrom(store), log: () => undefined })
     store.groups.delete('30001')
-    expect(seedDemoConversations(service, store)).toEqual({ sent: 5, failed: [] })
+    // the private chat and the merchant's chat with the second user
+    expect(seedDemoConversations(service, store)).toEqual({ sent: 10, failed: [] })
     store.users.delete('10002')
     expect(seedDemoConversations(service, store)).toEqual({ sent: 0, failed: [] })
   })
@@ -76,8 +80,22 @@ describe('demo conversations', () => {
     const { resolveToken } = imLookupsFrom(store)
     const service = createImService({ resolveToken, groupMembers: () => undefined, log: () => undefined })
     const result = seedDemoConversations(service, store, (l) => lines.push(l))
-    expect(result.sent).toBe(5)
+    expect(result.sent).toBe(10)
     expect(result.failed).toHaveLength(3)
     expect(lines).toHaveLength(3)
+  })
+
+  it('the merchant writes to the second user: every message of that chat carries the merchant mark, read on both sides', () => {
+    const backend = createBackend({ log: () => undefined })
+    const second = sessionOf(backend, '10002')
+    const messages = history(second, ConversationType.PRIVATE, '10003')
+    expect(messages.map((m) => [m.senderUserId, m.content.type, m.content.extra])).toEqual([
+      ['10003', 'text', '商家'],
+      ['10002', 'text', '商家'],
+      ['10003', 'sp', '商家'],
+    ])
+    const list = ask<WireConversation[]>(second, { op: 'getConversationList', params: {} })
+    expect(list.find((c) => c.targetId === '10003')?.unreadMessageCount).toBe(0)
+    expect(ask<WireConversation[]>(sessionOf(backend, '10003'), { op: 'getConversationList', params: {} })[0].unreadMessageCount).toBe(0)
   })
 })

@@ -15,6 +15,7 @@ import {
   writeNotice,
   writeProductCard,
   writeText,
+  writeVideoPostCard,
   type GroupRoute,
   type PrivateRoute,
 } from '../../src/core/chat-content'
@@ -41,8 +42,11 @@ export interface DemoImStore {
   groups: Map<string, DemoGroup>
 }
 
-/** Who talks: the first demo user, the second, and their group. */
-export const DEMO_IM = { first: '10001', second: '10002', group: '30001' } as const
+/** Who talks: the first demo user, the second, their group, and the merchant who writes to the second. */
+export const DEMO_IM = { first: '10001', second: '10002', group: '30001', merchant: '10003' } as const
+
+/** The video post the second user shares in the private chat, and its cover. */
+export const DEMO_VIDEO_POST = { postId: '50014', cover: '/static/images/community/video-2.png' } as const
 
 /** The product the second user recommends in the private chat. */
 export const DEMO_PRODUCT_ID = '40001'
@@ -98,7 +102,17 @@ export function seedDemoConversations(
   send(second, toUser(first), writeImage('/static/images/plants/fanqie.png', privately(second, first)), 'private picture')
   // what the chat kit sends has no `type`: the private chat shows only its time and avatar
   send(first, toUser(second), { content: '好漂亮的番茄！' }, 'kit text')
+  send(first, toUser(second), writeImage('/static/images/plants/luole.png', privately(first, second)), 'private picture back')
+  send(second, toUser(first), writeVideoPostCard(DEMO_VIDEO_POST.postId, DEMO_VIDEO_POST.cover, privately(second, first)), 'video card')
   send(second, toUser(first), writeProductCard(DEMO_PRODUCT_ID, privately(second, first)), 'product card')
+
+  // a merchant chat: its messages carry the merchant mark, so the merchant messages page lists it
+  const merchant = store.users.get(DEMO_IM.merchant)
+  if (merchant) {
+    send(merchant, toUser(second), writeText('您好，您关注的种植机到货了，需要为您预留吗？', privately(merchant, second)), 'merchant text')
+    send(second, toUser(merchant), writeText('好的，请帮我留一台。', privately(second, merchant)), 'merchant reply')
+    send(merchant, toUser(second), writeProductCard(DEMO_PRODUCT_ID, privately(merchant, second)), 'merchant product card')
+  }
 
   const members = group ? [first, second].filter((u) => group.memberIds.includes(u.userId)) : []
   if (group && members.length === 2) {
@@ -111,9 +125,9 @@ export function seedDemoConversations(
 
   // history, not news: both sides have read it
   for (const [userId, s] of sessions) {
-    const peer = userId === first.userId ? second : first
-    s.handle({ op: 'clearMessagesUnreadStatus', params: { conversation: toUser(peer) } })
-    if (group && members.length === 2) s.handle({ op: 'clearMessagesUnreadStatus', params: { conversation: { conversationType: ConversationType.GROUP, targetId: group.groupId } } })
+    const peers = userId === first.userId ? [second] : userId === second.userId ? [first, merchant] : [second]
+    for (const peer of peers) if (peer) s.handle({ op: 'clearMessagesUnreadStatus', params: { conversation: toUser(peer) } })
+    if (group && members.length === 2 && members.some((u) => u.userId === userId)) s.handle({ op: 'clearMessagesUnreadStatus', params: { conversation: { conversationType: ConversationType.GROUP, targetId: group.groupId } } })
     s.close()
   }
   for (const line of result.failed) log(`[im] demo conversation not sent: ${line}`)

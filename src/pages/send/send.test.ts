@@ -28,7 +28,7 @@ describe('private chat', () => {
     await app.openPrivate('10002')
     const page = app.page(SEND)
     expect(page.find('.tb-title').text()).toBe('番茄妈妈')
-    expect(bubbles(app).map(([side]) => side)).toEqual(['left', 'right', 'left', 'right', 'left'])
+    expect(bubbles(app).map(([side]) => side)).toEqual(['left', 'right', 'left', 'right', 'right', 'left', 'left'])
     expect(bubbles(app)[0][1]).toContain('你好！听说你在阳台种罗勒？')
     // the product card loaded its record
     expect(page.find('[data-card="sp"]').text()).toContain('Wenlo 桌面种植机 标准版 ￥399')
