@@ -90,9 +90,9 @@ describe('demo conversations', () => {
     const second = sessionOf(backend, '10002')
     const messages = history(second, ConversationType.PRIVATE, '10003')
     expect(messages.map((m) => [m.senderUserId, m.content.type, m.content.extra])).toEqual([
+      ['10003', 'sp', '商家'],
       ['10003', 'text', '商家'],
       ['10002', 'text', '商家'],
-      ['10003', 'sp', '商家'],
     ])
     const list = ask<WireConversation[]>(second, { op: 'getConversationList', params: {} })
     expect(list.find((c) => c.targetId === '10003')?.unreadMessageCount).toBe(0)

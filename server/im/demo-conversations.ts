@@ -109,9 +109,9 @@ export function seedDemoConversations(
   // a merchant chat: its messages carry the merchant mark, so the merchant messages page lists it
   const merchant = store.users.get(DEMO_IM.merchant)
   if (merchant) {
+    send(merchant, toUser(second), writeProductCard(DEMO_PRODUCT_ID, privately(merchant, second)), 'merchant product card')
     send(merchant, toUser(second), writeText('您好，您关注的种植机到货了，需要为您预留吗？', privately(merchant, second)), 'merchant text')
     send(second, toUser(merchant), writeText('好的，请帮我留一台。', privately(second, merchant)), 'merchant reply')
-    send(merchant, toUser(second), writeProductCard(DEMO_PRODUCT_ID, privately(merchant, second)), 'merchant product card')
   }
 
   const members = group ? [first, second].filter((u) => group.memberIds.includes(u.userId)) : []

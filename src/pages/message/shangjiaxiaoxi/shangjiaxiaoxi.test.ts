@@ -37,12 +37,12 @@ async function openMerchants(more?: (a: SocialApp, shop2: ImClient) => Promise<v
 }
 
 describe('the merchant messages page', () => {
-  it('lists only the chats whose latest message is a merchant\u2019s, newest first, named and previewed', async () => {
+  it('lists only the chats whose latest message is a merchant\u2019s, newest first, each named as the other side', async () => {
     const { app, rows } = await openMerchants()
     expect(app.page().find('.mm-title').text()).toBe('客服消息')
     expect(rows()).toEqual([
       [SHOP2.userId, SHOP2.nickname, ' [ 图片 ] '],
-      [SHOP.userId, SHOP.nickname, ''],
+      [SHOP.userId, SHOP.nickname, '好的，请帮我留一台。'],
     ])
     expect(app.page().find(`.mm-row[data-target="${SHOP.userId}"] .mm-date`).text()).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d?$/)
   })
