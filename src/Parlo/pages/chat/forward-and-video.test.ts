@@ -66,7 +66,9 @@ describe('the kit forward page', () => {
   it('a tap forwards a copy of the message there, says 转发成功 and goes back a second later', async () => {
     const { app, tap } = await openForward([conversation('10002', ConversationType.PRIVATE, '番茄妈妈')])
     const fanqie = await app.user('10002')
+    const { shows, hides } = app.ui.loading
     await tap(conversationKey('10002', 1))
+    expect(app.ui.loading).toMatchObject({ visible: false, options: { title: '转发中...' }, shows: shows + 1, hides: hides + 1 })
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '转发成功', icon: 'success' })
     expect(app.top()?.route.path).toBe(FORWARD)
     await vi.waitFor(() => expect(app.top()?.route.path).not.toBe(FORWARD), { timeout: 5000 })
