@@ -78,3 +78,6 @@ export function parsePictureList(text: unknown): string[] {
   if (!Array.isArray(entries)) return []
   return entries.map((e) => (e && typeof e === 'object' ? (e as { url?: unknown }).url : undefined)).filter((u): u is string => typeof u === 'string' && u !== '')
 }
+
+/** The sales line of a product tile; no sales figure reads as 10 sold. */
+export const soldText = (sales: unknown): string => `已售${Number(sales) || 10}`

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { folderUrl, onlineLine, productsLabel, relationView, remarkCheck, soldText, switchOn, toggledSearch, topBar, withGoods } from './home-rules'
+import { folderUrl, onlineLine, productsLabel, relationView, remarkCheck, switchOn, toggledSearch, topBar, withGoods } from './home-rules'
+import { soldText } from '@/core/mall'
 
 describe('what the relation shows', () => {
   it.each([

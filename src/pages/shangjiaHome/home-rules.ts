@@ -121,7 +121,6 @@ export const plantCardsUrl = (userId: string) => `/pages/myMingpian/myMingpian?i
 export const chatUrl = (userId: string) => `/pages/send/send?targetId=${q(userId)}`
 
 /** "已售" and the sales, 10 when missing or 0. */
-export const soldText = (sales: unknown): string => `已售${Number(sales) || 10}`
 
 /** "商品 " and the number of favourite products, nothing after it when there are none. */
 export const productsLabel = (count: number): string => `商品 ${count || ''}`

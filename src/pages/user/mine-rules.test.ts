@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { compactBar, listBody, postUrl, profileChips, shareAction, soldText, likeLabel, type ListName, type ShareEntry } from './mine-rules'
+import { compactBar, listBody, postUrl, profileChips, shareAction, likeLabel, type ListName, type ShareEntry } from './mine-rules'
+import { soldText } from '@/core/mall'
 
 describe('Mine tab list requests', () => {
   it.each<[ListName, Record<string, unknown>]>([

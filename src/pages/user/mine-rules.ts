@@ -61,7 +61,6 @@ export const FAVOURITE_LIST: Record<FavouriteKind, ListName> = { 0: 'favouritePo
 export const firstPicture = (list: unknown): string => parsePictureList(list)[0] ?? ''
 
 /** "已售" and the sales, 10 when there are none to tell. */
-export const soldText = (sales: unknown): string => `已售${Number(sales) || 10}`
 
 /** The count beside a heart, or "赞" with none. */
 export const likeLabel = (count: unknown): string => (Number(count) > 0 ? String(Number(count)) : '赞')
