@@ -106,6 +106,15 @@ const jobs: IconJob[] = [
     .map((n) => (n.startsWith('barter') ? n : `post-${n}`))
     .map((n) => ({ src: `community/${n}.svg`, out: `public/static/images/community/${n}.png`, width: 360 })),
   ...['video-1', 'video-2', 'video-3'].map((n) => ({ src: `community/${n}.svg`, out: `public/static/images/community/${n}.png`, width: 360 })),
+  // barter pictures of three shapes (wide, tall, square), and the barter detail's bar over them
+  ...(
+    [
+      ['barter-wide', 720],
+      ['barter-tall', 360],
+      ['barter-square', 480],
+    ] as const
+  ).map(([n, width]) => ({ src: `community/${n}.svg`, out: `public/static/images/community/${n}.png`, width })),
+  ...['top-icon1', 'sandian_light'].map((n) => ({ src: `barter/${n}.svg`, out: `public/static/images/${n}.png`, width: 96 })),
   // Messages tab: header menu (24-unit sources at 3x), service row and interaction counters (48-unit sources at 3x)
   ...['sandian', 'qunliao', 'addhaoyou'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),
   // post detail

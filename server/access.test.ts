@@ -94,6 +94,20 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/userReport/reportByShop': () => ({ body: { userId: OWNER, targetId: OTHER, reportType: '1', reportReason: '1', reportDescription: '' } }),
   '/merchantShops/getMerchantDetailByShopId': () => ({ body: { userId: OWNER, shopId: '50001' } }),
   '/merchantShops/getById': () => ({ body: { userId: OWNER, shopId: '50001' } }),
+  // 60003 is the owner's item, exchanging with the other user's 60007; 60005 the owner's application to 60001
+  '/ReceptionExploreBarter/getDetail': () => ({ method: 'GET', body: undefined, query: { receptionExploreBarterId: '60003', userId: OWNER } }),
+  '/ReceptionExploreBarter/delete': () => ({ method: 'GET', body: undefined, query: { userId: OWNER, receptionExploreBarterId: '60003' } }),
+  '/ReceptionExploreBarter/batchDelete': () => ({ body: { userId: OWNER, barterIds: ['60003', '60005'] } }),
+  '/ReceptionExploreBarter/removeApplicant': () => ({ method: 'GET', body: undefined, query: { userId: OWNER, receptionExploreBarterId: '60003', removeApplicantId: '60008' } }),
+  '/ReceptionExploreBarter/allBarterShieldUser': () => ({ body: { userId: OWNER, target: '10004' } }),
+  '/ReceptionExploreBarter/cancelBarterApply': () => ({ body: { userId: OWNER, barterId: '60001' } }),
+  '/ReceptionExploreBarter/update': () => ({
+    body: { userId: OWNER, barterId: '60003', productName: '改过的名字', productDetails: '', productPrice: 9, productMainImage: '[{"url":"/static/images/community/barter-seeds.png"}]', productType: '2', productClassifyName: '种子与营养' },
+  }),
+  '/ReceptionExploreBarter/insert': () => ({
+    body: { userId: OWNER, status: 2, productName: '新物品', productDetails: '', productPrice: 5, productMainImage: '[{"url":"/static/images/community/barter-seeds.png"}]', productType: '2', productClassifyName: '种子与营养' },
+  }),
+  '/ReceptionExploreBarter/userCompleteExchange': () => ({ body: { userId: OWNER, barterId: '60003' } }),
 }
 
 function requestFor(route: RouteEntry): BackendRequest {
@@ -128,6 +142,9 @@ function snapshot(backend: Backend): string {
     remarks: [...store.userHome.remarks],
     reports: store.userHome.reports,
     posts: [...store.community.posts.values()],
+    barters: [...store.community.barters.values()],
+    barterShields: [...store.community.barterShields].map(([owner, users]) => [owner, [...users]]),
+    barterParties: [...store.chats.barterParties],
   })
 }
 

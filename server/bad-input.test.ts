@@ -83,6 +83,18 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/userBlacklist/queryBlackDetails': { queryUserId: '10002' },
   '/plantCard/isToSee': { type: 3 },
   '/plantCard/setPermission': { isPublic: 3, isCheckIds: '10002' },
+  '/ReceptionExploreBarter/getDetail': { receptionExploreBarterId: '60003' },
+  '/ReceptionExploreBarter/insert': { status: 2, productName: '名字', productDetails: '', productPrice: 5, productMainImage: '[{"url":"/a.png"}]', productType: '2', productClassifyName: '种子与营养', productId: '40004' },
+  '/ReceptionExploreBarter/update': { barterId: '60003', productName: '名字', productDetails: '', productPrice: 5, productMainImage: '[{"url":"/a.png"}]', productType: '2', productClassifyName: '种子与营养' },
+  '/ReceptionExploreBarter/applyExchange': { receptionExploreBarterId: '60004', applyExchangeApplicantId: '60005' },
+  '/ReceptionExploreBarter/removeApplicant': { receptionExploreBarterId: '60003', removeApplicantId: '60008' },
+  '/ReceptionExploreBarter/barterShieldUser': { receptionExploreBarterId: '60003', userId: '10004' },
+  '/ReceptionExploreBarter/allBarterShieldUser': { target: '10004' },
+  '/ReceptionExploreBarter/exchangeTo': { barterId: '60008', exchangeBarterId: '60003' },
+  '/ReceptionExploreBarter/cancelBarterApply': { barterId: '60001' },
+  '/ReceptionExploreBarter/delete': { receptionExploreBarterId: '60003' },
+  '/ReceptionExploreBarter/batchDelete': { barterIds: ['60003'] },
+  '/ReceptionExploreBarter/userCompleteExchange': { barterId: '60003' },
 }
 
 /**

@@ -58,6 +58,12 @@ export interface SeedBarter {
   /** 0 open, 1 exchanging, 2 done */
   exchangeStatus: number
   minutesAgo: number
+  /** the mall product it was made from */
+  productId?: string
+  /** an application: the item it applies to */
+  applyTo?: string
+  /** states 1 and 2: the application chosen */
+  inExchangeId?: string
 }
 
 export interface CommunitySeed {
@@ -78,6 +84,10 @@ export interface StoredPost extends Omit<SeedPost, 'minutesAgo'> {
 export interface StoredBarter extends Omit<SeedBarter, 'minutesAgo'> {
   createTime: number
   inExchangeId: string
+  /** '' for a published item or a withdrawn or removed application */
+  applyTo: string
+  /** applicants its owner shielded for this item */
+  shielded: string[]
 }
 
 /** What a like is on: 1 a post, 0 a comment or reply. */
@@ -95,10 +105,14 @@ export interface CommunityState {
   /** the topics a post may carry */
   topics: SeedTopic[]
   nextPostId: number
+  /** owner → the applicants shielded from all of the owner's items */
+  barterShields: Map<string, Set<string>>
+  nextBarterId: number
 }
 
 const MINUTE = 60_000
 const FIRST_POST_ID = 50001
+const FIRST_BARTER_ID = 60001
 
 export function createCommunity(): CommunityState {
   return {
@@ -110,6 +124,8 @@ export function createCommunity(): CommunityState {
     favourites: createFavourites(),
     topics: [],
     nextPostId: FIRST_POST_ID,
+    barterShields: new Map(),
+    nextBarterId: FIRST_BARTER_ID,
   }
 }
 
@@ -120,7 +136,10 @@ export function resetCommunity(store: Store, seed: CommunitySeed | undefined, no
   c.categories = structuredClone(seed.categories)
   c.slides = structuredClone(seed.slides)
   for (const { minutesAgo, ...p } of structuredClone(seed.posts)) c.posts.set(p.postId, { ...p, createTime: now - minutesAgo * MINUTE })
-  for (const { minutesAgo, ...b } of structuredClone(seed.barters)) c.barters.set(b.barterId, { ...b, createTime: now - minutesAgo * MINUTE, inExchangeId: '' })
+  for (const { minutesAgo, ...b } of structuredClone(seed.barters)) {
+    c.barters.set(b.barterId, { ...b, createTime: now - minutesAgo * MINUTE, inExchangeId: b.inExchangeId ?? '', applyTo: b.applyTo ?? '', shielded: [] })
+  }
+  c.nextBarterId = Math.max(FIRST_BARTER_ID, ...[...c.barters.keys()].map((id) => Number(id) + 1).filter(Number.isFinite))
   for (const [postId, userIds] of Object.entries(seed.postLikes)) c.likes.set(likeKey(1, postId), new Set(userIds))
   c.favourites = createFavourites(seed.favourites)
   c.topics = structuredClone(seed.topics ?? [])
@@ -222,6 +241,7 @@ export function toBarterRecord(store: Store, item: StoredBarter, viewerId: strin
     productDetails: item.productDetails,
     productClassifyName: item.productClassifyName,
     productType: item.productType,
+    ...(item.productId ? { productId: item.productId } : {}),
     status: item.status,
     isSelf: item.userId === viewerId ? 1 : 0,
     isApply: 0,

@@ -366,7 +366,7 @@ export function createHttpServer(options: HttpServerOptions): Server {
     void (async () => {
       const url = requestUrl(req)
       if (options.testControl && url.pathname.startsWith('/__test/') && testControl(options, req, url, res)) return
-      const isApi = url.pathname === API_BASE || url.pathname.startsWith(API_BASE + '/') || url.pathname.startsWith('/sandbox/')
+      const isApi = url.pathname === API_BASE || url.pathname.startsWith(API_BASE + '/') || url.pathname.startsWith('/sandbox/') || url.pathname.startsWith('/independent/')
       if (isApi) {
         // a shared file address may be embedded anywhere; every other API call comes from the app itself
         if (!url.pathname.startsWith(FILE_GET) && !originAllowed(req, url)) {

@@ -32,8 +32,12 @@ export const chatsSeed: ChatsSeed = {
       isPublic: 1,
     },
   ],
-  // 10001 offered the seeds of 60003 to 10002, who took them: the owner still has to confirm
-  barterParties: { '60003': [{ userId: '10001', status: 1 }, { userId: '10002', status: 2 }] },
+  // 10001 chose 10002's seeds (60007) for the seeds of 60003: the owner still has to confirm;
+  // 10002's watering can (60002) went to 10004, both confirmed
+  barterParties: {
+    '60003': [{ userId: '10001', status: 1 }, { userId: '10002', status: 2 }],
+    '60002': [{ userId: '10002', status: 2 }, { userId: '10004', status: 2 }],
+  },
   // the demo group conversation's check-in names card 1
   groupCards: [{ cardId: '1', groupId: '30001', title: '每日浇水打卡', description: '今天给植物浇水了吗？来打个卡吧！', publisherId: '10002' }],
 }

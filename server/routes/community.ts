@@ -10,11 +10,6 @@ const PUBLISHED = 2
 /** the barter feed lists items published for exchange, not those made to apply */
 const BARTER_PUBLISHED = 2
 const VIDEO_CATEGORY = -2
-/** barter exchange states, and a party's: waiting for their confirmation, confirmed */
-const EXCHANGING = 1
-const EXCHANGE_DONE = 2
-const WAITING = 1
-const CONFIRMED = 2
 /** 0 asks for every category */
 const ALL_CATEGORIES = 0
 
@@ -24,7 +19,7 @@ function whole(value: number | undefined, fallback: number, max = Number.MAX_SAF
   return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
-function paged<T>(ctx: RouteContext, all: T[]) {
+export function paged<T>(ctx: RouteContext, all: T[]) {
   const size = whole(readNumber(ctx, 'size'), 10, MAX_PAGE_SIZE)
   const current = whole(readNumber(ctx, 'page'), 1)
   const records = all.slice((current - 1) * size, current * size)
@@ -138,29 +133,5 @@ export function registerCommunityRoutes(router: Router): void {
       return { ...r, coverPicture: p.pictures[0]?.url ?? '' }
     })
     return ok({ records, total: records.length, size: records.length, current: 1, pages: 1 })
-  })
-
-  router.on('/ReceptionExploreBarter/getDetail', (ctx) => {
-    const viewer = namedUser(ctx)
-    if (isResponse(viewer)) return viewer
-    const item = ctx.store.community.barters.get(readId(ctx, 'receptionExploreBarterId', { required: '缺少物品' }))
-    if (!item) return refused('物品不存在')
-    const parties = ctx.store.chats.barterParties.get(item.barterId) ?? []
-    return ok({ ...toBarterRecord(ctx.store, item, viewer.userId), userStatusList: parties.map((p) => ({ ...p })) })
-  })
-
-  // a party of an exchange confirms it; once every party has, the exchange is done
-  router.on('/ReceptionExploreBarter/userCompleteExchange', (ctx) => {
-    const user = namedUser(ctx)
-    if (isResponse(user)) return user
-    const item = ctx.store.community.barters.get(readId(ctx, 'barterId', { required: '缺少物品' }))
-    if (!item) return refused('物品不存在')
-    const parties = ctx.store.chats.barterParties.get(item.barterId) ?? []
-    const mine = parties.find((p) => p.userId === user.userId)
-    if (item.exchangeStatus !== EXCHANGING || !mine) return refused('该物品不在交换中')
-    if (mine.status !== WAITING) return refused('您已确认过交换完成')
-    mine.status = CONFIRMED
-    if (parties.every((p) => p.status === CONFIRMED)) item.exchangeStatus = EXCHANGE_DONE
-    return ok(null, '确定成功')
   })
 }

@@ -118,7 +118,7 @@ async function keepUpload(ctx: RouteContext): Promise<BackendResponse> {
     store.files.set(stored.id, stored)
     store.uploadBytes += size
     const url = `${ctx.origin}${API_BASE}${GET_PREFIX}${stored.id}/${encodeURIComponent(name)}`
-    return ok({ url, name, fileId: stored.id }, '上传成功')
+    return ok({ url, filePath: url, name, fileId: stored.id }, '上传成功')
   } finally {
     await discard(ctx.req.files, kept)
   }
@@ -146,6 +146,8 @@ export function registerFileRoutes(router: Router): void {
     const body = res.body as { code?: number; data?: Record<string, unknown> }
     return body.code === 200 ? ok({ ...body.data, ...size }, '上传成功') : res
   })
+  // the second file service on the API host, outside the API base; it answers the same stored file
+  router.onOutside('/independent/file/upload', keepUpload)
 
   router.onPrefix(
     GET_PREFIX,

@@ -40,6 +40,7 @@ import { registerUserBlacklistRoutes } from './userBlacklist'
 import { registerReportCauseRoutes } from './reportCause'
 import { registerUserReportRoutes } from './userReport'
 import { registerMerchantShopsRoutes } from './merchantShops'
+import { registerBarterRoutes } from './barter'
 
 /** Each backend area registers its own paths; add an area here. */
 export function registerRoutes(router: Router): void {
@@ -85,4 +86,5 @@ export function registerRoutes(router: Router): void {
   registerReportCauseRoutes(router)
   registerUserReportRoutes(router)
   registerMerchantShopsRoutes(router)
+  registerBarterRoutes(router)
 }
