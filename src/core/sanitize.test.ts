@@ -119,3 +119,24 @@ describe('HTML a user wrote', () => {
     expect(sanitizeText(html)).toBe(expected)
   })
 })
+
+describe('rich HTML whose pictures must fit their box', () => {
+  const styles = (html: string) => [...parsed(sanitizeHtml(html, { fitImages: true })).querySelectorAll('img')].map((i) => i.getAttribute('style'))
+
+  it.each([
+    ['a picture without a style', '<p>盆</p><img src="/a.png">', ['max-width: 100%;']],
+    ['a picture with its own style', '<img src="/a.png" style="width: 120px">', ['width: 120px']],
+    ['a picture whose style was all dropped', '<img src="/a.png" style="position: fixed">', ['max-width: 100%;']],
+    ['a picture whose alt holds a bracket', '<img alt="a>b" src="/a.png" style="width: 50px"><img alt="c>d" src="/b.png">', ['width: 50px', 'max-width: 100%;']],
+  ])('%s', (_name, html, want) => {
+    expect(styles(html)).toEqual(want)
+  })
+
+  it('is sanitised first: scripts and handlers go, the plain call leaves pictures alone', () => {
+    const html = '<img src="/a.png" onerror="alert(1)"><script>alert(2)</script><p onclick="x()">t</p>'
+    const out = sanitizeHtml(html, { fitImages: true })
+    expect(dangerIn(out)).toEqual([])
+    expect(out).not.toMatch(/script|onerror|onclick/)
+    expect(sanitizeHtml('<img src="/a.png">')).toBe('<img src="/a.png">')
+  })
+})

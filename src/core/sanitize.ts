@@ -65,6 +65,7 @@ const LINK_SCHEMES = new Set(['', 'http', 'https', 'mailto', 'tel'])
 const IMAGE_SCHEMES = new Set(['', 'http', 'https'])
 
 let rich: DOMPurify | null = null
+let fitted: DOMPurify | null = null
 let text: DOMPurify | null = null
 let windowOf: () => WindowLike = () => window
 
@@ -74,7 +75,7 @@ let windowOf: () => WindowLike = () => window
  */
 export function setSanitizerWindow(make: () => WindowLike): void {
   windowOf = make
-  rich = text = null
+  rich = fitted = text = null
 }
 
 const RICH_CONFIG: Config = {
@@ -91,8 +92,11 @@ const TEXT_CONFIG: Config = {
   ALLOW_ARIA_ATTR: false,
 }
 
-function richPurifier(): DOMPurify {
-  if (rich) return rich
+/** The style a picture without one gets when the pictures must fit their box. */
+export const FIT_IMAGE_STYLE = 'max-width: 100%;'
+
+function richPurifier(fitImages = false): DOMPurify {
+  if (fitImages ? fitted : rich) return (fitImages ? fitted : rich) as DOMPurify
   const p = createDOMPurify(windowOf())
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'style') {
@@ -113,9 +117,11 @@ function richPurifier(): DOMPurify {
     } else if (el.tagName === 'IMG') {
       const src = el.getAttribute('src')
       if (src !== null && !IMAGE_SCHEMES.has(schemeOf(src))) el.removeAttribute('src')
+      // after the style check, so a picture whose style was all dropped fits too
+      if (fitImages && !el.hasAttribute('style')) el.setAttribute('style', FIT_IMAGE_STYLE)
     }
   })
-  return (rich = p)
+  return fitImages ? (fitted = p) : (rich = p)
 }
 
 function textPurifier(): DOMPurify {
@@ -127,9 +133,9 @@ function asText(html: unknown): string {
 }
 
 /** The backend's rich HTML (product descriptions, agreements): formatting, lists, tables, pictures and safe links. */
-export function sanitizeHtml(html: unknown): string {
+export function sanitizeHtml(html: unknown, opts: { fitImages?: boolean } = {}): string {
   const s = asText(html)
-  return s ? (richPurifier().sanitize(s, RICH_CONFIG) as string) : ''
+  return s ? (richPurifier(opts.fitImages).sanitize(s, RICH_CONFIG) as string) : ''
 }
 
 /** HTML a user wrote: a few text tags, no attributes; everything else keeps only its text. */

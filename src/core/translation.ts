@@ -335,6 +335,7 @@ export const translationTable: readonly TranslationRow[] = [
   ['所有交换屏蔽该申请人', 'Block applicant for all exchanges', '所有交換封鎖該申請人'],
   ['拉黑申请人', 'Blacklist applicant', '將申請人加入黑名單'],
   ['私信', 'Message', '私訊'],
+  ['撤回交换', 'Withdraw request', '撤回交換'],
   ['有爱评论，说点儿好听的~', 'Be kind and say something nice~', '友善評論，說點好聽的~'],
   ['评论详情', 'Comment details', '評論詳情'],
   ['说点什么吧...', 'Say something...', '說點什麼吧...'],

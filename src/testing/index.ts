@@ -40,6 +40,8 @@ import { permissionsDriver } from '@/platform/permissions'
 import { imageDriver } from '@/platform/image'
 import { createFakePermissions, createFakeRecorder } from './recorder-fake'
 import { createFakeImages } from './image-fake'
+import { imageInfoDriver } from '@/platform/image-info'
+import { createFakeImageInfo } from './image-info-fake'
 
 export { createFakeUi } from './ui-fake'
 export { createFakeScanner } from './scanner-fake'
@@ -59,6 +61,7 @@ export { createFakePermissions, createFakeRecorder, type FakePermissions, type F
 export { createFakeImages, type FakeImages } from './image-fake'
 export { createFakeLocation, createFakeAppLaunch, createFakeCapture, installLocationFakes } from './location-fakes'
 export type { FakeLocation, FakeAppLaunch, FakeCapture } from './location-fakes'
+export { createFakeImageInfo, type FakeImageInfo } from './image-info-fake'
 
 export interface TestPlatformOptions {
   storage?: Record<string, unknown>
@@ -120,6 +123,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   permissionsDriver.set(permissions)
   const images = createFakeImages()
   imageDriver.set(images)
+  const imageInfo = createFakeImageInfo()
+  imageInfoDriver.set(imageInfo)
   const backend = opts.backend === false ? null : installInProcessBackend()
   // a stored user came from a login on this phone: its session came with it
   const stored = storedUserId(opts.storage)
@@ -129,7 +134,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   return {
     ...{ storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate },
     ...{ ble, planter, wifi, canvas, album, share, browserOpen, viewport, audio, documents, payment },
-    ...{ recorder, permissions, images },
+    ...{ recorder, permissions, images, imageInfo },
     ...{ location, appLaunch, capture },
   }
 }

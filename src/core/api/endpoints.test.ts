@@ -47,6 +47,12 @@ const special: [name: string, args: unknown[], method: 'GET' | 'POST', url: stri
   ['exploreTopicsGetTopicByPage', [{ topicName: 'a&b#c', page: 1 }], 'GET', '/exploreTopics/getTopicByPage?topicName=a%26b%23c', undefined],
   ['explorePostDeleteBatchByQuery', ['1,2,3'], 'GET', '/ExplorePost/deleteBatch?explorePostIds=1%2C2%2C3', undefined],
   ['receptionExploreBarterGetDetail', [{ receptionExploreBarterId: 9, userId: 'u1', x: 1 }], 'GET', '/ReceptionExploreBarter/getDetail?receptionExploreBarterId=9&userId=u1', undefined],
+  ['receptionExploreBarterApplyExchange', [{ receptionExploreBarterId: 9, applyExchangeApplicantId: 'a&1', x: 1 }], 'GET', '/ReceptionExploreBarter/applyExchange?receptionExploreBarterId=9&applyExchangeApplicantId=a%261', undefined],
+  ['receptionExploreBarterRemoveApplicant', [{ receptionExploreBarterId: 9, removeApplicantId: 3, x: 1 }], 'GET', '/ReceptionExploreBarter/removeApplicant?receptionExploreBarterId=9&removeApplicantId=3', undefined],
+  ['receptionExploreBarterBarterShieldUser', [{ receptionExploreBarterId: 9, userId: 'u2', x: 1 }], 'GET', '/ReceptionExploreBarter/barterShieldUser?receptionExploreBarterId=9&userId=u2', undefined],
+  ['receptionExploreBarterExchangeTo', [{ barterId: 3, exchangeBarterId: 9, x: 1 }], 'GET', '/ReceptionExploreBarter/exchangeTo?barterId=3&exchangeBarterId=9', undefined],
+  ['receptionExploreBarterDelete', [{ receptionExploreBarterId: 9, x: 1 }], 'GET', '/ReceptionExploreBarter/delete?receptionExploreBarterId=9', undefined],
+  ['receptionExploreBarterExchangeProduct', [{ userId: 'u1', x: 1 }], 'GET', '/ReceptionExploreBarter/exchangeProduct?userId=u1', undefined],
   ['userBlacklistCancel', [{ userId: 'u1', blackUserId: 'u2', x: 1 }], 'GET', '/userBlacklist/cancel?userId=u1&blackUserId=u2', undefined],
   ['userBlacklistQueryBlackDetails', [{ userId: 'u1', queryUserId: 'u2', x: 1 }], 'GET', '/userBlacklist/queryBlackDetails?userId=u1&queryUserId=u2', undefined],
   ['addressesReverseGeocode', [{ location: '116.40,39.90' }], 'GET', '/addresses/reverseGeocode?location=116.40%2C39.90', undefined],
@@ -75,22 +81,22 @@ describe('endpoint functions', () => {
     expect(req.method === 'GET' ? undefined : req.data).toEqual(body)
   })
 
-  it('are 156 functions with unique names: thirteen special, the rest POST a copy of the record to the path they are named after', async () => {
+  it('are 167 functions with unique names: nineteen special, the rest POST a copy of the record to the path they are named after', async () => {
     const names = Object.keys(endpoints)
-    expect(names).toHaveLength(156)
+    expect(names).toHaveLength(167)
     expect(exportedTwice).toEqual([])
     for (const name of names) {
       expect(typeof endpoints[name]).toBe('function')
       expect(endpoints[name].name).toBe(name)
     }
-    expect(specialNames.size).toBe(13)
+    expect(specialNames.size).toBe(19)
 
     const common = names.filter((n) => !specialNames.has(n))
     const records = common.map((n) => ({ userId: 'u1', tag: n, nested: { page: 1 } }))
     for (const [i, n] of common.entries()) void endpoints[n](records[i])
     await flushPromises()
 
-    expect(net.requests).toHaveLength(143)
+    expect(net.requests).toHaveLength(148)
     const paths = new Set<string>()
     net.requests.forEach((req, i) => {
       const path = req.url.slice(apiBaseUrl.length)
@@ -102,6 +108,6 @@ describe('endpoint functions', () => {
       expect(req.data).not.toBe(records[i])
       expect((req.data as (typeof records)[number]).nested).toBe(records[i].nested)
     })
-    expect(paths.size).toBe(143)
+    expect(paths.size).toBe(148)
   })
 })
