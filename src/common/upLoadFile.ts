@@ -12,51 +12,64 @@ export const NETWORK_ERROR = '网络异常'
 /** Asked for, but the request interceptor raises every upload to its own time-out. */
 const REQUESTED_TIMEOUT = 5000
 
-/** The URL of an accepted file; anything else, a body that is no JSON included, is a refusal. */
-function storedUrl(res: UploadResponse): string | undefined {
-  let body: Partial<ApiResponse<{ url?: unknown }>> | null
+/** What an upload answers for an accepted file: its public address, and its stored name when told. */
+export interface StoredUpload {
+  url: string
+  name?: string
+}
+
+/**
+ * The stored file of an accepted upload; anything else, a body that is no JSON included, is a refusal.
+ * The address is `data.url`, or `data.filePath` where a file service names it so.
+ */
+function storedFile(res: UploadResponse): StoredUpload | undefined {
+  let body: Partial<ApiResponse<{ url?: unknown; filePath?: unknown; name?: unknown }>> | null
   try {
-    body = JSON.parse(res.data) as Partial<ApiResponse<{ url?: unknown }>> | null
+    body = JSON.parse(res.data) as Partial<ApiResponse<{ url?: unknown; filePath?: unknown; name?: unknown }>> | null
   } catch {
     return undefined
   }
   if (!body || typeof body !== 'object' || body.code !== 200) return undefined
-  const url = body.data?.url
+  const data = body.data
+  const url = typeof data?.url === 'string' && data.url !== '' ? data.url : typeof data?.filePath === 'string' ? data.filePath : ''
   // an "accepted" file without an address could never be shown, so it counts as refused
-  return typeof url === 'string' && url !== '' ? url : undefined
+  if (!url) return undefined
+  return typeof data?.name === 'string' ? { url, name: data.name } : { url }
 }
 
 /**
- * Uploads one local file as the multipart field "file" and gives back its public URL.
- * Only the body decides: an HTTP error status with code 200 is a success.
+ * Uploads one local file as the multipart field "file" to `address` (the API's own upload path unless
+ * told otherwise) and gives back the stored file. Rejects with nothing when the file is refused, with
+ * "网络异常" when the transfer fails. Only the body decides: an HTTP error status with code 200 is a success.
  */
-export function uploadOne(path: string, formData: Record<string, string> = {}): Promise<string> {
-  return uploadTo(UPLOAD_PATH, path, formData)
-}
-
-/** One page picture to the crop endpoint, the field "file" alone; rejects as `uploadOne` does. */
-export function uploadCrop(path: string): Promise<string> {
-  return uploadTo(CROP_PATH, path, {})
-}
-
-function uploadTo(url: string, path: string, formData: Record<string, string>): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
+export function uploadOneRecord(path: string, formData: Record<string, string> = {}, address = UPLOAD_PATH): Promise<StoredUpload> {
+  return new Promise<StoredUpload>((resolve, reject) => {
     let sent: Promise<UploadResponse>
     try {
-      sent = http.uploadFile({ url, filePath: path, name: 'file', formData, timeout: REQUESTED_TIMEOUT })
+      sent = http.uploadFile({ url: address, filePath: path, name: 'file', formData, timeout: REQUESTED_TIMEOUT })
     } catch {
       reject(NETWORK_ERROR)
       return
     }
     sent.then(
       (res) => {
-        const url = storedUrl(res)
-        if (url === undefined) reject()
-        else resolve(url)
+        const stored = storedFile(res)
+        if (stored === undefined) reject()
+        else resolve(stored)
       },
       () => reject(NETWORK_ERROR),
     )
   })
+}
+
+/** Uploads one local file as the multipart field "file" and gives back its public URL. */
+export function uploadOne(path: string, formData: Record<string, string> = {}): Promise<string> {
+  return uploadOneRecord(path, formData).then((stored) => stored.url)
+}
+
+/** One page picture to the crop endpoint, the field "file" alone; rejects as `uploadOne` does. */
+export function uploadCrop(path: string): Promise<string> {
+  return uploadOneRecord(path, {}, CROP_PATH).then((stored) => stored.url)
 }
 
 /**
