@@ -180,6 +180,8 @@ describe('the barter lists and the goods to offer', () => {
     const { call } = setup()
     const founded = await call(XIAOLV, '/getMyFoundingBarter', { userId: AQING, page: 1, size: 999 })
     expect(founded.data.records.map((r: any) => r.barterId)).toEqual(['60001', '60004'])
+    // the lists name the picture by its plain address
+    expect(founded.data.records[0].productMainImage).toBe('/static/images/community/barter-wide.png')
     const applied = await call(AQING, '/getApplyBarter', { userId: AQING, page: 1, size: 999 })
     expect(applied.data.records.map((r: any) => r.barterId)).toEqual(['60009', '60008'])
     expect(await call(XIAOLV, '/getApplyBarter', { userId: AQING })).toMatchObject({ code: 403 })

@@ -29,6 +29,11 @@ const PAID_STATES = new Set([1, 2, 3, 4])
 
 const newestFirst = (a: { createTime: number }, b: { createTime: number }) => b.createTime - a.createTime
 
+/** An item as the barter lists send it: the picture is the first one's plain address. */
+function listRecord(ctx: RouteContext, item: StoredBarter, viewerId: string): Record<string, unknown> {
+  return { ...toBarterRecord(ctx.store, item, viewerId), productMainImage: item.pictures[0]?.url ?? '' }
+}
+
 function itemOf(ctx: RouteContext, field: string): StoredBarter | BackendResponse {
   const item = ctx.store.community.barters.get(readId(ctx, field, { required: '缺少物品' }))
   return item ?? refused('物品不存在')
@@ -240,7 +245,7 @@ export function registerBarterRoutes(router: Router): void {
       const viewer = ctx.caller as StoredUser
       const items = [...ctx.store.community.barters.values()].filter((b) => b.userId === owner.userId && b.status === PUBLISHED).sort(newestFirst)
       const page = paged(ctx, items)
-      return ok({ ...page, records: page.records.map((b) => toBarterRecord(ctx.store, b, viewer.userId)) })
+      return ok({ ...page, records: page.records.map((b) => listRecord(ctx, b, viewer.userId)) })
     },
     { access: 'peerRead' },
   )
@@ -251,7 +256,7 @@ export function registerBarterRoutes(router: Router): void {
     if (isResponse(user)) return user
     const items = [...ctx.store.community.barters.values()].filter((b) => b.userId === user.userId && b.status === APPLICATION).sort(newestFirst)
     const page = paged(ctx, items)
-    return ok({ ...page, records: page.records.map((b) => toBarterRecord(ctx.store, b, user.userId)) })
+    return ok({ ...page, records: page.records.map((b) => listRecord(ctx, b, user.userId)) })
   })
 
   // the goods a user may offer: those of the user's shops, and those of the user's paid orders
