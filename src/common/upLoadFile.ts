@@ -16,6 +16,8 @@ const REQUESTED_TIMEOUT = 5000
 export interface StoredUpload {
   url: string
   name?: string
+  /** where the file service names the stored file so as well */
+  filePath?: string
 }
 
 /**
@@ -34,7 +36,10 @@ function storedFile(res: UploadResponse): StoredUpload | undefined {
   const url = typeof data?.url === 'string' && data.url !== '' ? data.url : typeof data?.filePath === 'string' ? data.filePath : ''
   // an "accepted" file without an address could never be shown, so it counts as refused
   if (!url) return undefined
-  return typeof data?.name === 'string' ? { url, name: data.name } : { url }
+  const stored: StoredUpload = { url }
+  if (typeof data?.name === 'string') stored.name = data.name
+  if (typeof data?.filePath === 'string' && data.filePath) stored.filePath = data.filePath
+  return stored
 }
 
 /**

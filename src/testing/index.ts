@@ -42,6 +42,8 @@ import { createFakePermissions, createFakeRecorder } from './recorder-fake'
 import { createFakeImages } from './image-fake'
 import { imageInfoDriver } from '@/platform/image-info'
 import { createFakeImageInfo } from './image-info-fake'
+import { richEditDriver } from '@/platform/rich-edit'
+import { createFakeRichEdit } from './rich-edit-fake'
 
 export { createFakeUi } from './ui-fake'
 export { createFakeScanner } from './scanner-fake'
@@ -62,6 +64,7 @@ export { createFakeImages, type FakeImages } from './image-fake'
 export { createFakeLocation, createFakeAppLaunch, createFakeCapture, installLocationFakes } from './location-fakes'
 export type { FakeLocation, FakeAppLaunch, FakeCapture } from './location-fakes'
 export { createFakeImageInfo, type FakeImageInfo } from './image-info-fake'
+export { createFakeRichEdit, type FakeRichEdit } from './rich-edit-fake'
 
 export interface TestPlatformOptions {
   storage?: Record<string, unknown>
@@ -125,6 +128,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   imageDriver.set(images)
   const imageInfo = createFakeImageInfo()
   imageInfoDriver.set(imageInfo)
+  const richEdit = createFakeRichEdit()
+  richEditDriver.set(richEdit)
   const backend = opts.backend === false ? null : installInProcessBackend()
   // a stored user came from a login on this phone: its session came with it
   const stored = storedUserId(opts.storage)
@@ -134,7 +139,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   return {
     ...{ storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate },
     ...{ ble, planter, wifi, canvas, album, share, browserOpen, viewport, audio, documents, payment },
-    ...{ recorder, permissions, images, imageInfo },
+    ...{ recorder, permissions, images, imageInfo, richEdit },
     ...{ location, appLaunch, capture },
   }
 }
