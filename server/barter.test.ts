@@ -191,7 +191,10 @@ describe('the barter lists and the goods to offer', () => {
     const { call, backend } = setup()
     const shop = (await call(FANQIE, '/exchangeProduct', { userId: FANQIE }, 'GET')).data
     expect(shop.myProductList.length).toBe(3)
-    expect(shop.myProductList[0]).toMatchObject({ productId: expect.any(String), price: expect.any(Number), imageUrl: expect.any(String), productClassifyName: expect.any(String) })
+    expect(shop.myProductList[0]).toMatchObject({
+      ...{ productId: expect.any(String), price: expect.any(Number) },
+      ...{ imageUrl: expect.any(String), productClassifyName: expect.any(String) },
+    })
     expect(shop.orderProductList).toEqual([])
     const order = { userId: XIAOLV, productId: '40001', orderStatus: 1 } as any
     backend.store.orders.orders.push(order)

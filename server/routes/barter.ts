@@ -243,7 +243,9 @@ export function registerBarterRoutes(router: Router): void {
       const owner = peerUser(ctx)
       if (isResponse(owner)) return owner
       const viewer = ctx.caller as StoredUser
-      const items = [...ctx.store.community.barters.values()].filter((b) => b.userId === owner.userId && b.status === PUBLISHED).sort(newestFirst)
+      const items = [...ctx.store.community.barters.values()]
+        .filter((b) => b.userId === owner.userId && b.status === PUBLISHED)
+        .sort(newestFirst)
       const page = paged(ctx, items)
       return ok({ ...page, records: page.records.map((b) => listRecord(ctx, b, viewer.userId)) })
     },
@@ -254,7 +256,9 @@ export function registerBarterRoutes(router: Router): void {
   router.on(`${R}/getApplyBarter`, (ctx) => {
     const user = namedUser(ctx)
     if (isResponse(user)) return user
-    const items = [...ctx.store.community.barters.values()].filter((b) => b.userId === user.userId && b.status === APPLICATION).sort(newestFirst)
+    const items = [...ctx.store.community.barters.values()]
+      .filter((b) => b.userId === user.userId && b.status === APPLICATION)
+      .sort(newestFirst)
     const page = paged(ctx, items)
     return ok({ ...page, records: page.records.map((b) => listRecord(ctx, b, user.userId)) })
   })
@@ -272,7 +276,8 @@ export function registerBarterRoutes(router: Router): void {
     }
     const shops = new Set([...mall.shops.values()].filter((s) => s.ownerId === user.userId).map((s) => s.shopId))
     const sold = [...mall.products.values()].filter((p) => shops.has(p.shopId)).map((p) => p.productId)
-    const bought = [...new Set(orders.orders.filter((o) => o.userId === user.userId && PAID_STATES.has(o.orderStatus)).map((o) => o.productId))]
+    const paid = orders.orders.filter((o) => o.userId === user.userId && PAID_STATES.has(o.orderStatus))
+    const bought = [...new Set(paid.map((o) => o.productId))]
     return ok({ myProductList: sold.flatMap(record), orderProductList: bought.flatMap(record) })
   })
 }

@@ -148,9 +148,9 @@ describe('useChuli', () => {
 })
 
 describe('translationTable', () => {
-  it('holds 342 distinct keys in the order of their first rows', () => {
+  it('holds 343 distinct keys in the order of their first rows', () => {
     const keys = translationTable.map((row) => row[0])
-    expect(new Set(keys).size).toBe(342)
+    expect(new Set(keys).size).toBe(343)
     expect(keys).toEqual(KEYS_IN_FIRST_ROW_ORDER)
   })
 

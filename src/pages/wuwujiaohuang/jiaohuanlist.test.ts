@@ -109,7 +109,10 @@ describe("the user's barter lists", () => {
     const p = await openBarterPage('10004', LISTS, (app) => {
       const { barters } = app.backend!.store.community
       const base = barters.get('60001')!
-      for (let i = 0; i < 300; i++) barters.set(String(70000 + i), { ...base, barterId: String(70000 + i), createTime: base.createTime - i - 1 })
+      for (let i = 0; i < 300; i++) {
+        const barterId = String(70000 + i)
+        barters.set(barterId, { ...base, barterId, createTime: base.createTime - i - 1 })
+      }
     })
     const shown = rows(p)
     expect(shown.length).toBeGreaterThan(5)

@@ -115,6 +115,9 @@ export function useBarterPublish() {
     })
   }
 
+  const tie = (id: Id) =>
+    receptionExploreBarterApplyExchange({ receptionExploreBarterId: receptionExploreBarterId.value, applyExchangeApplicantId: id })
+
   function fabuSubmit(): void {
     const goods = selectGoods.value
     if (!goods?.productName) return
@@ -122,7 +125,7 @@ export function useBarterPublish() {
     guard.run(() => {
       if (!applying.value) return receptionExploreBarterInsert(insertBody(goods, userId, false)).then(() => leave('发布成功'), alreadyTold)
       return applicantItem(goods, userId)
-        .then((id) => receptionExploreBarterApplyExchange({ receptionExploreBarterId: receptionExploreBarterId.value, applyExchangeApplicantId: id }))
+        .then((id) => tie(id))
         .then(() => leave('申请成功'), alreadyTold)
     })
   }

@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { globalData } from '@/platform'
-import { settle } from '@/testing'
 import { openBarterPage } from '@/testing/barter'
 
 const EDIT = '/pages/wuwujiaohuang/wuwubianji?id=60003'
