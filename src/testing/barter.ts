@@ -12,9 +12,9 @@ export const BARTER_USERS: Record<string, string> = { '10001': '小绿', '10002'
 export type BarterApp = Awaited<ReturnType<typeof openBarterPage>>
 
 /** Opens `url` as `viewer` above the Explore tab, so the page can go back. */
-export async function openBarterPage(viewer: string, url: string, before?: (app: Awaited<ReturnType<typeof mountApp>>) => void) {
+export async function openBarterPage(viewer: string, url: string, before?: (app: Awaited<ReturnType<typeof mountApp>>) => unknown) {
   const app = await mountApp('/pages/circle/circle', { storage: { colegeein: JSON.stringify({ userId: viewer, nickname: BARTER_USERS[viewer] }) } })
-  before?.(app)
+  await before?.(app)
   await nav.navigateTo({ url })
   await settle()
   app.navLog.length = 0

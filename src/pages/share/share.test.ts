@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { globalData, nav } from '@/platform'
+import { files, globalData, nav } from '@/platform'
+import { uploadAll } from '@/common/upLoadFile'
 import { settle } from '@/testing'
 import { openBarterPage, type BarterApp } from '@/testing/barter'
 import { displaySize, rowView } from './barter-detail-logic'
@@ -247,6 +248,34 @@ describe('barter item detail', () => {
     await p.tap('.bs-entry', 0)
     expect(globalData.shareData).toEqual({ type: 'wwjh', content: '60004' })
     expect(p.urls()).toEqual(['navigateTo /pages/share/appshare'])
+  })
+
+  it('shares a text to a WeChat chat and saves the first picture to the album', async () => {
+    const p = await open('10001', '60004', async (app) => {
+      const [url] = await uploadAll([files.register(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }), 'a.png')])
+      app.backend!.store.community.barters.get('60004')!.pictures = [{ url }]
+    })
+    await p.tap('.bd-dots')
+    await p.tap('.bs-entry', 1)
+    await p.tap('.bs-entry', 3)
+    await settle()
+    expect(p.share.shared.map((s) => [s.scene, s.type, s.summary])).toEqual([['WXSceneSession', 1, 'Wenlo']])
+    expect(p.album.saved).toHaveLength(1)
+    expect(p.ui.lastToast()).toMatchObject({ title: '保存成功', icon: 'success' })
+    // the sheet stays open for the next entry
+    expect(p.root().find('.bs-entry').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['the owner', '10004', '60004', { '.bd-head': ['Request exchange', 'Product Details'], '.bd-none': ['No requests yet'] }],
+    ['an applicant', '10002', '60001', { '.bd-action': ['Withdraw request'], '.bd-chat': ['私信'] }],
+  ])('shows %s its fixed texts in the chosen language', async (_who, viewer, id, want) => {
+    const p = await open(viewer, id, () => void (globalData.yy = 1))
+    try {
+      for (const [sel, texts] of Object.entries(want)) expect(p.root().findAll(sel).map((e) => e.text())).toEqual(texts)
+    } finally {
+      globalData.yy = 0
+    }
   })
 
   it('shows the description sanitised, its bare pictures fitting the card', async () => {

@@ -41,6 +41,15 @@ describe('barter item edit page', () => {
     expect(p.backend!.store.community.barters.get('60003')!.productName).toBe('罗勒种子')
   })
 
+  it('saves once however often "保存" is tapped', async () => {
+    const p = await openBarterPage('10001', EDIT)
+    const updates = p.spy('/ReceptionExploreBarter/update')
+    const save = p.root().find('.ag-ok')
+    await Promise.all([save.trigger('click'), save.trigger('click'), save.trigger('click')])
+    await p.tap('.ag-name')
+    expect(updates).toHaveLength(1)
+  })
+
   it('keeps "保存" grey without a picture, and "取消" leaves without saving', async () => {
     const p = await openBarterPage('10001', EDIT)
     const updates = p.spy('/ReceptionExploreBarter/update')
