@@ -97,7 +97,7 @@ describe('Mine tab on the stand-in', () => {
     const { call, backend } = setup()
     const own = (await call('/user/findUserData', { userId: '10001' })).data
     // 小绿 and 番茄妈妈 follow each other; 多肉阿青 follows 小绿 alone
-    expect(own).toMatchObject({ friendTotal: 1, attentionTotal: 1, fansTotal: 2, groupTotal: 3, barterTotal: 2 })
+    expect(own).toMatchObject({ friendTotal: 1, attentionTotal: 1, fansTotal: 2, groupTotal: 3, barterTotal: 1 })
     expect(own.userPrivacySetting).toMatchObject({ likeShow: 0, postShow: 1 })
     backend.store.mall.follows.get('10001')!.add('10004')
     expect((await call('/user/findUserData', { userId: '10001' })).data).toMatchObject({ friendTotal: 2, attentionTotal: 2, fansTotal: 2 })

@@ -37,7 +37,8 @@ export function profileCounters(store: Store, userId: string): Record<string, nu
     attentionTotal: followedBy(follows, userId).length,
     fansTotal: followersOf(follows, userId).length,
     groupTotal: [...store.groups.values()].filter((g) => g.memberIds.includes(userId)).length,
-    barterTotal: [...store.community.barters.values()].filter((b) => b.userId === userId).length,
+    // the items the user published, as the user's barter list shows them; applications are not counted
+    barterTotal: [...store.community.barters.values()].filter((b) => b.userId === userId && b.status === 2).length,
   }
 }
 

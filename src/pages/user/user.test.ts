@@ -70,7 +70,7 @@ describe('Mine tab on show', () => {
     expect(tabs(m)).toEqual(['笔记', '收藏', '赞过'])
     expect(m.find('.mh-nickname').text()).toBe('小绿')
     expect(m.find('.mh-synopsis').html()).toContain('<b>罗勒</b>')
-    expect(m.findAll('.mh-counter b').map((b) => b.text())).toEqual(['1', '1', '2', '3', '2'])
+    expect(m.findAll('.mh-counter b').map((b) => b.text())).toEqual(['1', '1', '2', '3', '1'])
     expect(m.find('.mc-tab[data-tab="赞过"] .mc-lock').exists()).toBe(true)
     expect(m.find('.mc-tab[data-tab="笔记"] .mc-lock').exists()).toBe(false)
   })
