@@ -131,6 +131,19 @@ const jobs: IconJob[] = [
       ['empty-comments', 'icon/bkx', 240],
     ] as const
   ).map(([src, out, width]) => ({ src: `post/${src}.svg`, out: `public/static/${out}.png`, width })),
+  // video feed and video-post detail: white marks over the video, the progress thumb
+  ...(
+    [
+      ['report', 'images/jubao_white', 72],
+      ['share', 'images/share_white', 72],
+      ['ax', 'images/ax', 72],
+      ['ax-on', 'images/ax2', 72],
+      ['xx', 'images/xx', 72],
+      ['xx-on', 'images/xx2', 72],
+      ['lt', 'images/lt', 72],
+      ['thumb', 'images/video_thumb', 48],
+    ] as const
+  ).map(([src, out, width]) => ({ src: `video/${src}.svg`, out: `public/static/${out}.png`, width })),
   ...['kfon', 'dianzan_message', 'shoucan_message', 'pinglun_message'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 144 })),
   // task centre marks and collaborator list (24-unit sources at 3x)
   ...['renwu1', 'jinggao1', 'jinggao2', 'reuwn0', 'delete'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),

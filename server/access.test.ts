@@ -65,6 +65,7 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/userFriend/delFriend': () => ({ body: { userId: OWNER, friendId: OTHER } }),
   '/userBlacklist/queryBlackDetails': () => ({ method: 'GET', body: undefined, query: { userId: OWNER, queryUserId: OTHER } }),
   '/plantCard/setPermission': () => ({ body: { userId: OWNER, isPublic: 3, isCheckIds: OTHER } }),
+  '/ExplorePost/getVideoDetail': () => ({ body: { userId: OWNER, postId: '50013' } }),
   '/file/upload': () => ({ body: undefined, fields: { userId: OWNER }, files: [{ field: 'file', name: 'leaf.png', type: 'image/png', data: PNG }] }),
   '/file/get/': () => ({ method: 'GET', body: undefined }),
   '/file/rotate': () => ({ body: undefined, fields: { userId: OWNER, width: '720', height: '1280', rotateAngle: '1' }, files: [{ field: 'file', name: 'clip.mp4', type: 'video/mp4', data: PNG }] }),

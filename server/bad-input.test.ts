@@ -65,6 +65,7 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/groupCard/add': { groupId: '30002', cardTitle: '打卡', cardContent: '内容', deadline: '2025-03-05 08:05:00' },
   '/addresses/reverseGeocode': { location: '113.32452,23.099994' },
   '/userFriend/attentionFriend': { target: '10002' },
+  '/ExplorePost/getVideoDetail': { postId: '50013' },
   '/userFriend/unfollow': { target: '10002' },
   '/userFriend/getFriendData': { friendId: '10002' },
   '/userFriend/setRemark': { friendId: '10002', remark: '邻居' },

@@ -34,7 +34,7 @@ describe('posts of the stand-in', () => {
 
   it.each([
     ['a category', 3, ['50007', '50008', '50009']],
-    ['videos', -2, ['50013', '50014', '50015']],
+    ['videos', -2, ['50013', '50014', '50015', '50019']],
     ['a category nobody wrote in', 99, []],
   ])('asks for %s', async (_name, categoryId, ids) => {
     const { feed } = setup()

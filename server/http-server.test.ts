@@ -84,6 +84,20 @@ describe('http server', () => {
     expect(got.body.equals(bytes)).toBe(true)
   })
 
+  it('serves an uploaded video by byte ranges as well', async () => {
+    const { origin, cookie } = await start()
+    // an MP4 begins with its size and "ftyp"
+    const bytes = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(20, 7)])
+    const form = multipart([{ field: 'file', filename: 'clip.mp4', type: 'video/mp4', data: bytes }])
+    const up = await call(origin, 'POST', '/halvex/file/upload', form.body, { ...form.headers, cookie: cookie() })
+    const path = new URL(up.json().data.url).pathname
+    const part = await call(origin, 'GET', path, undefined, { range: 'bytes=4-11' })
+    expect([part.status, part.headers['content-range'], part.body.toString()]).toEqual([206, `bytes 4-11/${bytes.length}`, 'ftypisom'])
+    const whole = await call(origin, 'GET', path)
+    expect([whole.status, whole.body.equals(bytes)]).toEqual([200, true])
+    expect((await call(origin, 'GET', path, undefined, { range: `bytes=${bytes.length}-` })).status).toBe(416)
+  })
+
   it('refuses a multipart body without a "file" field', async () => {
     const { origin, cookie } = await start()
     const form = multipart([{ field: 'image', filename: 'a.png', type: 'image/png', data: 'x' }])
@@ -159,6 +173,22 @@ describe('http server', () => {
       if (type) expect(res.headers['content-type']).toBe(type)
       if (cache) expect(res.headers['cache-control']).toBe(cache)
       if (text) expect(res.body.toString()).toContain(text)
+    })
+
+    it.each([
+      ['a range', 'bytes=2-5', 206, 'bytes 2-5/10', '2345'],
+      ['the last bytes', 'bytes=-3', 206, 'bytes 7-9/10', '789'],
+      ['no range', undefined, 200, undefined, '0123456789'],
+      ['a range past the end', 'bytes=10-', 416, 'bytes */10', ''],
+    ])('serves a video by byte ranges: %s', async (_name, range, status, contentRange, body) => {
+      await mkdir(join(dir, 'static', 'video'), { recursive: true })
+      await writeFile(join(dir, 'static', 'video', 'clip.mp4'), '0123456789')
+      const { origin } = await start({ appDir: dir })
+      const res = await call(origin, 'GET', '/static/video/clip.mp4', undefined, range ? { range } : {})
+      expect(res.status).toBe(status)
+      expect(res.headers['content-range']).toBe(contentRange)
+      expect(res.body.toString()).toBe(body)
+      if (status !== 416) expect(res.headers['accept-ranges']).toBe('bytes')
     })
 
     it('still answers the API beside the app', async () => {

@@ -1,6 +1,7 @@
 import busboy from 'busboy'
 import { randomBytes } from 'node:crypto'
 import { createReadStream, createWriteStream, mkdirSync } from 'node:fs'
+import { rangeHead, readRange } from './range'
 import { rm, stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
@@ -235,13 +236,26 @@ async function toBackendRequest(req: IncomingMessage, url: URL, opts: { maxJsonB
   return out
 }
 
-function send(res: ServerResponse, reply: BackendResponse, extraHeaders: Record<string, string> = {}): void {
+function send(res: ServerResponse, reply: BackendResponse, extraHeaders: Record<string, string> = {}, req?: IncomingMessage): void {
   const headers: Record<string, string | string[]> = { ...extraHeaders, ...reply.headers }
   if (reply.cookies?.length) headers['set-cookie'] = reply.cookies
   if (reply.body instanceof FileBody) {
-    const stream = createReadStream(reply.body.path)
+    const size = reply.body.size
+    // a stored file answers a byte range too, so that a video player can seek in it
+    const ask = reply.status === 200 && req ? readRange(req.headers.range, size) : null
+    const head = ask ? rangeHead(ask, size) : { status: reply.status, headers: { 'content-length': String(size) } }
+    if (head.status === 416) {
+      res.writeHead(416, { ...headers, ...head.headers })
+      return void res.end()
+    }
+    const part = ask && ask !== 'unsatisfiable' ? ask : undefined
+    const stream = createReadStream(reply.body.path, part)
     stream.once('open', () => {
-      res.writeHead(reply.status, { ...headers, 'content-length': String((reply.body as FileBody).size) })
+      res.writeHead(head.status, { ...headers, ...head.headers })
+      if (req?.method === 'HEAD') {
+        stream.destroy()
+        return void res.end()
+      }
       stream.pipe(res)
     })
     stream.once('error', () => {
@@ -249,6 +263,13 @@ function send(res: ServerResponse, reply: BackendResponse, extraHeaders: Record<
       else sendError(res, 404, '文件不存在')
     })
     return
+  }
+  if (reply.body instanceof Uint8Array && reply.status === 200 && req) {
+    const ask = readRange(req.headers.range, reply.body.byteLength)
+    const head = rangeHead(ask, reply.body.byteLength)
+    res.writeHead(head.status, { ...headers, ...head.headers })
+    const part = ask && ask !== 'unsatisfiable' ? reply.body.subarray(ask.start, ask.end + 1) : reply.body
+    return void res.end(head.status === 416 || req.method === 'HEAD' ? undefined : part)
   }
   const bytes = reply.body instanceof Uint8Array ? reply.body : Buffer.from(JSON.stringify(reply.body ?? null))
   res.writeHead(reply.status, { ...headers, 'content-length': String(bytes.byteLength) })
@@ -282,9 +303,11 @@ async function serveApp(appDir: string, url: URL, req: IncomingMessage, res: Ser
   if (!info?.isFile()) return sendError(res, 404, 'not found')
   const isHtml = file.endsWith('.html')
   const cache = pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : isHtml ? 'no-cache' : 'public, max-age=3600'
-  res.writeHead(200, { 'content-type': contentTypeOf(file), 'content-length': String(info.size), 'cache-control': cache, 'x-content-type-options': 'nosniff' })
-  if (req.method === 'HEAD') return void res.end()
-  const stream = createReadStream(file)
+  const ask = readRange(req.headers.range, info.size)
+  const head = rangeHead(ask, info.size)
+  res.writeHead(head.status, { 'content-type': contentTypeOf(file), 'cache-control': cache, 'x-content-type-options': 'nosniff', ...head.headers })
+  if (req.method === 'HEAD' || head.status === 416) return void res.end()
+  const stream = createReadStream(file, ask && ask !== 'unsatisfiable' ? ask : undefined)
   stream.on('error', () => res.destroy())
   stream.pipe(res)
 }
@@ -378,7 +401,7 @@ export function createHttpServer(options: HttpServerOptions): Server {
           res.writeHead(204, cors)
           return void res.end()
         }
-        return send(res, await options.backend.handle(await toBackendRequest(req, url, limits)), cors)
+        return send(res, await options.backend.handle(await toBackendRequest(req, url, limits)), cors, req)
       }
       if (options.appDir && (req.method === 'GET' || req.method === 'HEAD')) return serveApp(options.appDir, url, req, res)
       sendError(res, 404, `接口不存在：${url.pathname}`)

@@ -8,6 +8,7 @@ import type { CommunitySeed, SeedMedia, SeedPost } from './community'
 import type { SeedUser } from './seed'
 import { favouritesSeed } from './seed-favourites'
 import { topicsSeed } from './seed-topics'
+import { videoSeedPosts } from './seed-videos'
 
 /** The third demo user, an author of the community (phone 13800000003). */
 export const communityUsers: SeedUser[] = [
@@ -101,7 +102,7 @@ export const communitySeed: CommunitySeed = {
     { slideshowId: '2', url: '/static/images/community/slide-2.png', title: '物物交换，闲置变新绿' },
     { slideshowId: '3', url: '/static/images/community/slide-3.png', title: '新手种植课堂' },
   ],
-  posts,
+  posts: [...posts, ...videoSeedPosts],
   barters: [
     // open, with two applications; pictures of three shapes; a description with a picture and a script
     {

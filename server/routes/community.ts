@@ -4,12 +4,12 @@ import { forgetPost } from '../favourites'
 import { toBarterRecord, toPostRecord, visibleTo } from '../community'
 import { isResponse, namedUser } from './common'
 import { withheld } from '../user-home'
+import { isVideoPost, videoFeed } from '../video-feed'
 
 const MAX_PAGE_SIZE = 999
 const PUBLISHED = 2
 /** the barter feed lists items published for exchange, not those made to apply */
 const BARTER_PUBLISHED = 2
-const VIDEO_CATEGORY = -2
 /** 0 asks for every category */
 const ALL_CATEGORIES = 0
 
@@ -118,20 +118,13 @@ export function registerCommunityRoutes(router: Router): void {
     return ok(toPostRecord(ctx.store, post, viewer.userId))
   })
 
-  // the vertical feed from one video post: that post first, then the other published videos, newest first
+  // the vertical feed from one video post: that post first, then the next other videos in turn
   router.on('/ExplorePost/getVideoDetail', (ctx) => {
     const viewer = namedUser(ctx)
     if (isResponse(viewer)) return viewer
     const post = ctx.store.community.posts.get(readId(ctx, 'postId', { required: '缺少视频' }))
-    if (!post || post.categoryId !== VIDEO_CATEGORY || !visibleTo(post, viewer.userId)) return refused('视频不存在')
-    const others = [...ctx.store.community.posts.values()]
-      .filter((p) => p !== post && p.categoryId === VIDEO_CATEGORY && p.verifyStatus === PUBLISHED && visibleTo(p, viewer.userId))
-      .sort(newestFirst)
-    const records = [post, ...others].map((p) => {
-      const r = toPostRecord(ctx.store, p, viewer.userId)
-      // the feed shows the cover as a plain picture address
-      return { ...r, coverPicture: p.pictures[0]?.url ?? '' }
-    })
+    if (!post || !isVideoPost(post) || post.verifyStatus !== PUBLISHED || !visibleTo(post, viewer.userId)) return refused('视频不存在')
+    const records = videoFeed(ctx.store, post, viewer.userId)
     return ok({ records, total: records.length, size: records.length, current: 1, pages: 1 })
   })
 }

@@ -119,7 +119,7 @@ describe('Explore tab', () => {
     expect(x.root().find('.bc .pc-like').exists()).toBe(false)
     expect(x.root().find('.bc-tag').text()).toBe('#物物交换')
     await x.tapTab('视频')
-    expect(x.posts().sort()).toEqual(['50013', '50014', '50015'])
+    expect(x.posts().sort()).toEqual(['50013', '50014', '50015', '50019'])
   })
 
   it.each([
@@ -243,9 +243,9 @@ describe('tabs across shows', () => {
     expect(feed.count).toBe(2)
     // the newer answer first, then the older one: the older one is dropped
     await feed.release(1)
-    expect(x.posts().sort()).toEqual(['50013', '50014', '50015'])
+    expect(x.posts().sort()).toEqual(['50013', '50014', '50015', '50019'])
     await feed.release(0)
-    expect(x.posts().sort()).toEqual(['50013', '50014', '50015'])
+    expect(x.posts().sort()).toEqual(['50013', '50014', '50015', '50019'])
     expect(x.selected()).toBe('视频')
   })
 })
