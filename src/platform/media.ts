@@ -200,3 +200,55 @@ export const media = {
   chooseVideo: (o: ChooseVideoOptions = {}): Promise<ChooseVideoResult> => mediaDriver.get().chooseVideo(o),
   compressVideo: (o: CompressVideoOptions): Promise<CompressVideoResult> => mediaDriver.get().compressVideo(o),
 }
+
+/** What the platform's video information tells of a video at an address. */
+export interface VideoInfo {
+  /** seconds */
+  duration: number
+  width: number
+  height: number
+}
+
+export interface VideoInfoDriver {
+  /** Rejects when the address gives no readable video. */
+  getVideoInfo(src: string): Promise<VideoInfo>
+}
+
+/** Reads the video's header only: a player element that loads its metadata and nothing more. */
+export function createBrowserVideoInfo(timeoutMs = METADATA_TIMEOUT): VideoInfoDriver {
+  return {
+    getVideoInfo(src) {
+      return new Promise((resolve, reject) => {
+        const video = document.createElement('video')
+        const finish = (info?: VideoInfo) => {
+          clearTimeout(timer)
+          video.removeAttribute('src')
+          video.load()
+          if (info) resolve(info)
+          else reject(new Error('getVideoInfo:fail'))
+        }
+        const timer = setTimeout(() => finish(), timeoutMs)
+        video.muted = true
+        video.preload = 'metadata'
+        video.addEventListener('error', () => finish(), { once: true })
+        video.addEventListener(
+          'loadedmetadata',
+          () => {
+            const known = Number.isFinite(video.duration)
+            finish(known ? { duration: video.duration, width: video.videoWidth, height: video.videoHeight } : undefined)
+          },
+          { once: true },
+        )
+        video.src = src
+      })
+    },
+  }
+}
+
+export const videoInfoDriver = slot<VideoInfoDriver>(() =>
+  typeof document !== 'undefined' ? createBrowserVideoInfo() : { getVideoInfo: () => Promise.reject(new Error('getVideoInfo:fail not available')) },
+)
+
+export const videoInfo = {
+  getVideoInfo: (src: string): Promise<VideoInfo> => videoInfoDriver.get().getVideoInfo(src),
+}

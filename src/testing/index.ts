@@ -19,7 +19,9 @@ import { createFakeScanner } from './scanner-fake'
 import { createFakeClipboard, createFakeSystem, createFakeVibrate } from './platform-fakes'
 import { createFakeMedia } from './media-fake'
 import { createFakeKeyboard } from './keyboard-fake'
-import { mediaDriver } from '@/platform/media'
+import { mediaDriver, videoInfoDriver } from '@/platform/media'
+import { videoDriver } from '@/platform/video'
+import { createFakeVideo, createFakeVideoInfo } from './video-fake'
 import { keyboardDriver } from '@/platform/keyboard'
 import { vibrateDriver } from '@/platform/vibrate'
 import { bleDriver, createSimulatedCentral, createSimulatedPlanter, wifiDriver } from '@/platform/ble'
@@ -49,6 +51,7 @@ export { createFakeUi } from './ui-fake'
 export { createFakeScanner } from './scanner-fake'
 export { createFakeClipboard, createFakeSystem, createFakeVibrate } from './platform-fakes'
 export { createFakeMedia } from './media-fake'
+export { createFakeVideo, createFakeVideoInfo, type FakeVideo, type FakeVideoInfo } from './video-fake'
 export { createFakeKeyboard } from './keyboard-fake'
 export { cookiesOf, installInProcessBackend, scriptedHttp, signInAs, type ScriptedReply } from './backend'
 export { createFakeViewport, type FakeViewport } from './viewport-fake'
@@ -102,6 +105,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const keyboard = createFakeKeyboard()
   const vibrate = createFakeVibrate()
   mediaDriver.set(media)
+  const video = createFakeVideo()
+  const videoInfo = createFakeVideoInfo()
+  videoDriver.set(video)
+  videoInfoDriver.set(videoInfo)
   keyboardDriver.set(keyboard)
   vibrateDriver.set(vibrate)
   // a planter in range of a phone whose Wi-Fi is "Home"; a test may install its own
@@ -141,6 +148,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
     ...{ ble, planter, wifi, canvas, album, share, browserOpen, viewport, audio, documents, payment },
     ...{ recorder, permissions, images, imageInfo, richEdit },
     ...{ location, appLaunch, capture },
+    ...{ video, videoInfo },
   }
 }
 
