@@ -5,21 +5,10 @@ import type { CommentInsertBody } from '@/core/api/halvexExploreComment'
 import type { LikeBody } from '@/core/api/userLikes'
 import { firstPictureUrl } from '@/core/community'
 import { shareCodeText } from '@/core/share-code'
+import type { CommentRecord } from '@/components/comments/comment-thread'
 
-export interface CommentRecord {
-  commentId: Id
-  userId: Id
-  userName?: string
-  picture?: string
-  comment?: string
-  commentTimeDiff?: string
-  isSelf?: number | boolean
-  likeStatus?: number | boolean
-  commentLikeNum?: number
-  comments?: CommentRecord[]
-  toUserName?: string
-  [key: string]: unknown
-}
+export { REPLY_PREVIEWS, anchorOf, type CommentRecord } from '@/components/comments/comment-thread'
+
 
 export interface PostDetail extends PostRecord {
   isAttention?: number
@@ -89,8 +78,6 @@ export function indexOfComment(list: readonly CommentRecord[] | undefined, id: u
   return (list ?? []).findIndex((c) => sameId(c.commentId, id))
 }
 
-export const anchorOf = (i: number): string => `pls${i}`
-
 export function findComment(list: readonly CommentRecord[] | undefined, id: unknown): CommentRecord | undefined {
   return (list ?? []).find((c) => sameId(c.commentId, id))
 }
@@ -116,7 +103,6 @@ export function topicsOf(label: unknown): string[] {
 }
 
 export const INLINE_COMMENTS = 2
-export const REPLY_PREVIEWS = 3
 /** "查看更多评论 >>" from this many comments on */
 export const MORE_LINK_FROM = 4
 

@@ -6,7 +6,7 @@ import { createRouter } from '@server/router'
 import { registerRoutes } from '@server/routes'
 import { addComment, threadsOf } from '@server/post-threads'
 import { momentsLink, postShareText } from './post-detail-logic'
-import { windowOf } from './comment-window'
+import { windowOf } from '@/components/comments/comment-window'
 
 const routes = createRouter()
 registerRoutes(routes)
