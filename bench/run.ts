@@ -18,6 +18,8 @@ import { createHttpServer, stopHttpServer } from '../server/http-server'
 import { DEMO_PASSWORD } from '../server/seed'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { gzSize, kib, largestRouteChunk, mainFiles, readManifest, routeFiles, wholeApp } from './chunks'
+import { addExtraVideoPosts } from '../server/video-feed'
+import { FEED_SWIPES, swipeThroughFeed } from './video-feed'
 import { CPU_SLOWDOWN, PHONE_VIEW, describePhases, logIn, median, medianPhases, openScreen, type ScreenAsk, type ScreenRun } from './startup'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -117,7 +119,8 @@ async function main() {
   buildApp()
   if (!QUICK) await buildFloor()
   const manifest = readManifest(outDir)
-  const server = createHttpServer({ backend: createBackend({ log: () => {} }), appDir: outDir, testControl: true })
+  const backend = createBackend({ log: () => {} })
+  const server = createHttpServer({ backend, appDir: outDir, testControl: true })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
@@ -184,6 +187,14 @@ async function main() {
     const last = explore[explore.length - 1]
     console.log(
       `Explore tab with 1,000 more posts (CPU x${CPU_SLOWDOWN}, median of ${RUNS}): first cards ${median(explore.map((e) => e.ms))} ms after the tap; ${last.cards} cards in the page for ${last.records} records`,
+    )
+
+    // enough video posts that every swipe lands on a new one
+    addExtraVideoPosts(backend.store, FEED_SWIPES + 20)
+    const run = await swipeThroughFeed(browser, base, DEMO_PHONES[0], '50013')
+    console.log(
+      `video feed after ${FEED_SWIPES} swipes (CPU x${CPU_SLOWDOWN}): ${run.players} players, ${run.pages} pages and ${run.elements} elements in the page, ` +
+        `${run.heapKib} KiB of script heap; a page change shows its page ${run.swipeMs} ms after the finger lifts (median)`,
     )
   } finally {
     await browser.close()

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend, type BackendRequest } from './backend'
 import { asUser } from './testing'
-import { addExtraPosts } from './community'
-import { FEED_BATCH } from './video-feed'
+import { FEED_BATCH, addExtraVideoPosts } from './video-feed'
 
 type Body = { code: number; message: string; data: any }
 
@@ -19,13 +18,8 @@ function setup() {
 
 /** Makes `count` more published video posts of 10002. */
 function addVideos(backend: ReturnType<typeof createBackend>, count: number): string[] {
-  const made = addExtraPosts(backend.store, count)
-  for (const id of made) {
-    const p = backend.store.community.posts.get(id)!
-    p.userId = '10002'
-    p.categoryId = -2
-    p.video = { url: '/static/video/sprout.mp4', name: 'sprout.mp4' }
-  }
+  const made = addExtraVideoPosts(backend.store, count)
+  for (const id of made) backend.store.community.posts.get(id)!.userId = '10002'
   return made
 }
 

@@ -5,7 +5,7 @@
  */
 import type { Store } from './store'
 import type { CommunityState, StoredPost } from './community'
-import { toPostRecord, visibleTo } from './community'
+import { addExtraPosts, toPostRecord, visibleTo } from './community'
 import { favouritedBy, threadsOf } from './post-threads'
 import { follows } from './mall'
 
@@ -55,4 +55,18 @@ export function videoFeed(store: Store, post: StoredPost, viewerId: string): Rec
   for (let i = 0; i < take; i++) next.push(others[(from + i) % others.length])
   if (others.length) marks.set(key, (from + take) % others.length)
   return [post, ...next].map((p) => toVideoPostRecord(store, p, viewerId))
+}
+
+/** Adds `count` published public video posts of the demo users, newest first (tests and benchmarks). */
+export function addExtraVideoPosts(store: Store, count: number, now = Date.now()): string[] {
+  const ids = addExtraPosts(store, count, now)
+  const covers = ['video-1', 'video-2', 'video-3']
+  ids.forEach((id, i) => {
+    const p = store.community.posts.get(id)
+    if (!p) return
+    p.categoryId = VIDEO_CATEGORY
+    p.video = { url: '/static/video/sprout.mp4', name: 'sprout.mp4' }
+    p.pictures = [{ url: `/static/images/community/${covers[i % covers.length]}.png`, name: `${covers[i % covers.length]}.png` }]
+  })
+  return ids
 }

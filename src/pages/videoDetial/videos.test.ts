@@ -5,8 +5,7 @@ import { globalData, nav } from '@/platform'
 import { parseShareCode } from '@/core/share-code'
 import { createRouter } from '@server/router'
 import { registerRoutes } from '@server/routes'
-import { addExtraPosts } from '@server/community'
-import type { Store } from '@server/store'
+import { addExtraVideoPosts } from '@server/video-feed'
 import type { OverrideResult } from '@server/backend'
 
 const routes = createRouter()
@@ -30,14 +29,6 @@ const held: (() => void)[] = []
 afterEach(() => {
   for (const release of held.splice(0)) release()
 })
-
-/** Makes `count` more public video posts of 番茄妈妈. */
-function addVideos(store: Store, count: number): void {
-  for (const id of addExtraPosts(store, count)) {
-    const p = store.community.posts.get(id)!
-    Object.assign(p, { userId: '10002', categoryId: -2, video: { url: '/static/video/sprout.mp4', name: 'sprout.mp4' } })
-  }
-}
 
 /** Holds one path's answers until the test lets them through. */
 function holdOn(app: App, path: string) {
@@ -384,7 +375,7 @@ describe('the vertical video feed', () => {
     })
 
     it('keeps three players and five pages at most however far the user swipes', async () => {
-      const f = await openFeed(`id=${OWN}`, (app) => addVideos(app.backend!.store, 40))
+      const f = await openFeed(`id=${OWN}`, (app) => void addExtraVideoPosts(app.backend!.store, 40))
       for (let i = 0; i < 30; i++) await f.swipe()
       expect(f.video.playing()).toEqual(['30'])
       expect(f.root().findAll('video').map((v) => v.attributes('data-index'))).toEqual(['29', '30', '31'])
