@@ -1,5 +1,5 @@
 import { computed, nextTick, ref, watch } from 'vue'
-import { globalData, nav, onLoad, onUnload, system, ui, type PageQuery } from '@/platform'
+import { globalData, nav, onHide, onLoad, onShow, onUnload, system, ui, type PageQuery } from '@/platform'
 import { videoInfo } from '@/platform/media'
 import { video } from '@/platform/video'
 import { config } from '@/config'
@@ -288,6 +288,17 @@ export function useVideoFeed() {
     askedId = String(query.id ?? '')
     load()
     if (String(query.c) === '1') open(commentsUrl(askedId, query.commentId))
+  })
+  // a page opened over the feed does not play under it; back on top, the current video goes on as it was
+  let covered = false
+  onHide(() => {
+    covered = true
+    for (const el of players.values()) video.pause(el)
+  })
+  onShow(() => {
+    if (!covered) return
+    covered = false
+    syncPlayback()
   })
   onUnload(() => {
     for (const el of players.values()) video.pause(el)

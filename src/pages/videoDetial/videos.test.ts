@@ -123,6 +123,20 @@ describe('the vertical video feed', () => {
     expect(f.video.playing()).toEqual(['0'])
   })
 
+  it('pauses under a page opened over it and goes on when it is back on top, a paused video staying paused', async () => {
+    const f = await openFeed()
+    await f.tap('.vf-comment-num')
+    expect(f.video.playing()).toEqual([])
+    await nav.navigateBack()
+    await settle()
+    expect(f.video.playing()).toEqual(['0'])
+    await f.page(0).find('.vs').trigger('click')
+    await f.tap('.vf-report')
+    await nav.navigateBack()
+    await settle()
+    expect(f.video.playing()).toEqual([])
+  })
+
   it('shows the author, "关注" only for others, the folded text, the age and the place', async () => {
     const f = await openFeed('id=50019')
     const p = f.page(0)
