@@ -40,7 +40,7 @@ describe('Explore tab', () => {
     await expect.poll(() => selectedTab(page)).toBe('推荐')
 
     await tapTab(page, '视频')
-    await expect.poll(() => explore(page).locator('.pc-tag').count()).toBe(3)
+    await expect.poll(() => explore(page).locator('.pc-tag').count()).toBe(4)
     await tapTab(page, '推荐')
     await expect.poll(() => card(page, '50004').count()).toBe(1)
 
