@@ -30,6 +30,9 @@ import { registerUserRoutes } from './user'
 import { registerUserAccountRoutes } from './user-account'
 import { registerUserBrowseHistoryRoutes } from './userBrowseHistory'
 import { registerUserFavoritesRoutes } from './userFavorites'
+import { registerFavoriteFolderRoutes } from './favoriteFolders'
+import { registerSearchRoutes } from './search'
+import { registerNoticeRoutes } from './notices'
 import { registerUserBindingRoutes } from './user-bindings'
 import { registerUserConcernRoutes } from './userConcern'
 import { registerUserFriendRoutes } from './userFriend'
@@ -74,6 +77,9 @@ export function registerRoutes(router: Router): void {
   registerProductRoutes(router)
   registerShopCartRoutes(router)
   registerUserFavoritesRoutes(router)
+  registerFavoriteFolderRoutes(router)
+  registerSearchRoutes(router)
+  registerNoticeRoutes(router)
   registerUserBrowseHistoryRoutes(router)
   registerGroupCardRoutes(router)
   registerGroupTemplateRoutes(router)

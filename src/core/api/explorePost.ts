@@ -1,5 +1,6 @@
 /** `/ExplorePost/...`: community posts. */
 import { postApi, withQuery, type ApiReply, type Id, type PageAsk, type Paged } from '../request'
+import type { ProductRecord } from './product'
 
 /**
  * A community post; pictures and video are picture list texts, `categoryId` -2 a video post.
@@ -142,4 +143,36 @@ export function explorePostGetByPage(data: ExplorePostGetByPageBody): ApiReply<P
 /** Who liked or favourited a post, for its author. */
 export function explorePostGetPostLAndC(data: { userId: Id; postId: Id }): ApiReply<unknown[]> {
   return postApi('/ExplorePost/getPostLAndC', { ...data })
+}
+
+/** One entry of the hot list; `isHot` and `new` truthy show their badges. */
+export interface HotSearchRecord {
+  postId: Id
+  categoryId?: Id
+  title?: string
+  isHot?: unknown
+  new?: unknown
+}
+
+export interface SearchUserRecord {
+  userId: Id
+  picture?: string
+  nickname?: string
+  /** truthy when the reader follows this user */
+  followStatus?: unknown
+}
+
+export interface SearchResultRecord {
+  userList?: SearchUserRecord[]
+  explorePostList?: PostRecord[]
+  productList?: ProductRecord[]
+}
+
+export function explorePostHotSearch(data: Record<string, never> = {}): ApiReply<HotSearchRecord[]> {
+  return postApi('/ExplorePost/hotSearch', { ...data })
+}
+
+/** GET with the keyword percent-encoded in the query, so "&" or "=" stays one value. */
+export function explorePostExploreSearch(rec: { keyword: string; userId: Id | undefined }): ApiReply<SearchResultRecord> {
+  return postApi(withQuery('/ExplorePost/exploreSearch', { keyword: rec.keyword, userId: rec.userId }), undefined, 'GET')
 }

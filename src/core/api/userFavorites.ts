@@ -1,6 +1,8 @@
 /** `/userFavorites/...`: favourites and favourite folders. */
 import { postApi, type ApiReply, type Id, type PageAsk, type Paged } from '../request'
 import type { ProductRecord } from './product'
+import type { PostRecord } from './explorePost'
+import type { InteractionNoticeRecord } from './userLikes'
 
 export interface FavoriteBody {
   userId?: Id
@@ -10,7 +12,10 @@ export interface FavoriteBody {
 }
 
 export interface FavoriteFolderRecord {
+  id?: Id
   favoriteName?: string
+  /** the folder's posts */
+  explorePosts?: PostRecord[]
   /** 1 public, 0 private */
   isOpen?: number
   [key: string]: unknown
@@ -69,4 +74,54 @@ export interface UserFavoritesGetPostListBody {
 
 export function userFavoritesGetPostList(data: UserFavoritesGetPostListBody): ApiReply<Paged<FavoritePostRecord>> {
   return postApi('/userFavorites/getPostList', { ...data })
+}
+
+export interface UserFavoritesEditNameBody {
+  faId: Id
+  favoriteName: string
+}
+
+export interface UserFavoritesDelFavoriteBody {
+  id: Id
+  userId: Id | undefined
+}
+
+export interface UserFavoritesCreateListBody {
+  userId: Id | undefined
+  postIds: Id[]
+  /** 2: posts */
+  favoriteType: number
+  postFavoriteId: Id
+}
+
+/** `faId`: the folder the posts leave (`delFavorites`) or join (`setFavorite`). */
+export interface UserFavoritesPostsBody {
+  faId: Id
+  postIds: Id[]
+  userId: Id | undefined
+}
+
+export function userFavoritesEditName(data: UserFavoritesEditNameBody): ApiReply {
+  return postApi('/userFavorites/editName', { ...data })
+}
+
+export function userFavoritesDelFavorite(data: UserFavoritesDelFavoriteBody): ApiReply {
+  return postApi('/userFavorites/delFavorite', { ...data })
+}
+
+export function userFavoritesCreateList(data: UserFavoritesCreateListBody): ApiReply {
+  return postApi('/userFavorites/createList', { ...data })
+}
+
+export function userFavoritesDelFavorites(data: UserFavoritesPostsBody): ApiReply {
+  return postApi('/userFavorites/delFavorites', { ...data })
+}
+
+export function userFavoritesSetFavorite(data: UserFavoritesPostsBody): ApiReply {
+  return postApi('/userFavorites/setFavorite', { ...data })
+}
+
+/** Who kept the user's posts and products. */
+export function userFavoritesGetBeCollected(data: { userId: Id | undefined }): ApiReply<InteractionNoticeRecord[]> {
+  return postApi('/userFavorites/getBeCollected', { ...data })
 }
