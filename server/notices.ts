@@ -23,7 +23,8 @@ function finish(list: Notice[]): Record<string, unknown>[] {
   return list.sort((a, b) => (b.at ?? 0) - (a.at ?? 0)).map(({ at, ...n }) => ({ ...n, commentTimeDiff: at === undefined ? '' : timeDiffText(at) }))
 }
 
-const ownPosts = (store: Store, userId: string) => [...store.community.posts.values()].filter((p) => p.userId === userId && p.verifyStatus === 2)
+const ownPosts = (store: Store, userId: string) =>
+  [...store.community.posts.values()].filter((p) => p.userId === userId && p.verifyStatus === 2)
 
 export function likeNotices(store: Store, userId: string): Record<string, unknown>[] {
   const c = store.community
@@ -44,7 +45,16 @@ export function likeNotices(store: Store, userId: string): Record<string, unknow
       const who = liker !== userId && actor(store, liker)
       if (!who) continue
       const at = likedAt(c, 0, comment.commentId, liker) ?? comment.createTime
-      out.push({ ...who, likeStatic: 0, categoryId: post.categoryId, targetId: post.postId, postId: post.postId, commentId: comment.commentId, coverPicture: cover(post), at })
+      out.push({
+        ...who,
+        likeStatic: 0,
+        categoryId: post.categoryId,
+        targetId: post.postId,
+        postId: post.postId,
+        commentId: comment.commentId,
+        coverPicture: cover(post),
+        at,
+      })
     }
   }
   return finish(out)
@@ -62,7 +72,8 @@ export function favouriteNotices(store: Store, userId: string): Record<string, u
     for (const keeper of keepers) {
       const who = keeper !== userId && actor(store, keeper)
       if (!who) continue
-      out.push({ ...who, favoriteType: 2, categoryId: post.categoryId, targetId: post.postId, postId: post.postId, coverPicture: cover(post), at: post.createTime })
+      const { categoryId, postId } = post
+      out.push({ ...who, favoriteType: 2, categoryId, targetId: postId, postId, coverPicture: cover(post), at: post.createTime })
     }
   }
   const mall = store.mall

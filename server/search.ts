@@ -82,7 +82,12 @@ export function findAll(store: Store, viewer: StoredUser, keyword: string) {
     .filter((u) => u.userId !== viewer.userId && u.userId !== store.service.adminId && !hasBlocked(store, u.userId, viewer.userId))
     .filter((u) => has(u.nickname, needle))
     .slice(0, MAX_FOUND)
-    .map((u) => ({ userId: u.userId, nickname: u.nickname, picture: u.picture, followStatus: isFollowing(follows, viewer.userId, u.userId) ? 1 : 0 }))
+    .map((u) => ({
+      userId: u.userId,
+      nickname: u.nickname,
+      picture: u.picture,
+      followStatus: isFollowing(follows, viewer.userId, u.userId) ? 1 : 0,
+    }))
   const explorePostList = [...store.community.posts.values()]
     .filter((p) => p.verifyStatus === 2 && visibleTo(p, viewer.userId) && !hasBlocked(store, p.userId, viewer.userId))
     .filter((p) => has(p.title, needle) || has(p.context, needle))

@@ -32,3 +32,9 @@ export function barterName(item: Pick<BarterItemRecord, 'productName' | 'title'>
   if (name) return item.productName as string
   return typeof item.title === 'string' ? item.title : ''
 }
+
+/** The page a post opens from a search or a folder: a video post its video detail, any other its post detail. */
+export function postDetailPath(post: Pick<PostRecord, 'postId' | 'categoryId'>): string {
+  const id = encodeURIComponent(String(post.postId ?? ''))
+  return isVideoPost(post) ? `/pages/videoDetial/videoDetial?postId=${id}` : `/pages/wenzhang/wenzhang?postId=${id}`
+}

@@ -162,10 +162,13 @@ export interface SearchUserRecord {
   followStatus?: unknown
 }
 
+/** A found product; its shop's picture travels as `shopPicture`. */
+export type SearchProductRecord = ProductRecord & { shopPicture?: string }
+
 export interface SearchResultRecord {
   userList?: SearchUserRecord[]
   explorePostList?: PostRecord[]
-  productList?: ProductRecord[]
+  productList?: SearchProductRecord[]
 }
 
 export function explorePostHotSearch(data: Record<string, never> = {}): ApiReply<HotSearchRecord[]> {
