@@ -100,6 +100,8 @@ const jobs: IconJob[] = [
   { src: 'i3.svg', out: 'public/static/images/i3.png', width: 72 },
   { src: 'edit_green.svg', out: 'public/static/images/edit_green.png', width: 72 },
   { src: 'avatar3.svg', out: 'public/static/images/avatar3.png', width: 160 },
+  // search page: the hot list's flame (24-unit source at 3x; the box's magnifier is the home page's)
+  { src: 'hot-fire.svg', out: 'public/static/images/hot-fire.png', width: 72 },
   // the stand-in's community: slides, post and barter pictures, video covers (from scripts/make-video.ts)
   ...['slide-1', 'slide-2', 'slide-3'].map((n) => ({ src: `community/${n}.svg`, out: `public/static/images/community/${n}.png`, width: 720 })),
   ...['luole', 'fanqie', 'shengcai', 'caomei', 'xiangrikui', 'lvluo', 'duorou', 'diaolan', 'guibeizhu', 'barter-pot', 'barter-can', 'barter-seeds']
