@@ -96,6 +96,13 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/ReceptionExploreBarter/delete': { receptionExploreBarterId: '60003' },
   '/ReceptionExploreBarter/batchDelete': { barterIds: ['60003'] },
   '/ReceptionExploreBarter/userCompleteExchange': { barterId: '60003' },
+  '/ExploreHistory/delete': { exploreHistoryId: '90001' },
+  '/ExplorePost/exploreSearch': { keyword: '罗勒' },
+  '/userFavorites/editName': { faId: '70001', favoriteName: '新名字' },
+  '/userFavorites/delFavorite': { id: '70001' },
+  '/userFavorites/createList': { postIds: ['50001'], favoriteType: 2, postFavoriteId: '70001' },
+  '/userFavorites/delFavorites': { faId: '70001', postIds: ['50002'] },
+  '/userFavorites/setFavorite': { faId: '70002', postIds: ['50002'] },
 }
 
 /**
