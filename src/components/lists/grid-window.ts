@@ -25,5 +25,5 @@ export function gridWindow(
   const row = Math.max(1, rowHeight)
   const first = Math.min(rows, Math.max(0, Math.floor((-offset - overscan) / row)))
   const last = Math.min(rows, Math.max(first, Math.ceil((-offset + height + overscan) / row)))
-  return { start: first * cols, end: Math.min(count, last * cols), before: first * row, after: (rows - last) * row }
+  return { start: Math.min(count, first * cols), end: Math.min(count, last * cols), before: first * row, after: (rows - last) * row }
 }
