@@ -14,7 +14,8 @@ describe('interaction notices page', () => {
   ])('type %s: %s from %s, each row with its action and time', async (type, title, path) => {
     const m = await open(type)
     expect(m.find('.md-title').text()).toBe(title)
-    expect(Object.fromEntries(PATHS.map((p) => [p, m.watched[p].length]))).toEqual(Object.fromEntries(PATHS.map((p) => [p, p === path ? 1 : 0])))
+    const asked = (p: string) => m.watched[p].length
+    expect(PATHS.map(asked)).toEqual(PATHS.map((p) => (p === path ? 1 : 0)))
     expect(m.watched[path]).toEqual([{ userId: '10001' }])
     expect(m.findAll('.md-row').length).toBeGreaterThan(0)
     expect(m.find('.md-action').text()).toMatch(/^(赞|收藏|评论|回复)了你的\S+ \S+/)

@@ -72,12 +72,16 @@ describe('search page, start view', () => {
   it('全部删除 empties the history and leaves manage mode; a refusal changes nothing', async () => {
     const m = await open()
     await m.tap('.ht-bin')
-    m.backend.override('/halvex/ExploreHistory/emptyHistory', () => ({ status: 200, headers: {}, body: { code: 500, message: '稍后再试', data: null } }))
+    const real = m.backend!.routes().find((r) => r.path === '/ExploreHistory/emptyHistory')!.handler
+    let refuse = true
+    m.backend!.override('/halvex/ExploreHistory/emptyHistory', (_req, ctx) =>
+      refuse ? { status: 200, headers: {}, body: { code: 500, message: '稍后再试', data: null } } : real(ctx),
+    )
     await m.tapText('全部删除', '.ht-clear')
     expect(chips(m)).toHaveLength(10)
     expect(m.find('.ht-clear').exists()).toBe(true)
     expect(m.ui.lastToast()?.title).toBe('稍后再试')
-    m.backend.override('/halvex/ExploreHistory/emptyHistory', null)
+    refuse = false
     await m.tapText('全部删除', '.ht-clear')
     expect(chips(m)).toEqual([])
     expect(m.find('.ht-bin').exists()).toBe(true)
@@ -154,7 +158,7 @@ describe('search page, searching', () => {
 
   it('a failed search keeps the results view with the empty lists', async () => {
     const m = await open()
-    m.backend.override(`/halvex${FIND}`, () => ({ status: 200, headers: {}, body: { code: 500, message: '搜索失败', data: null } }))
+    m.backend!.override(`/halvex${FIND}`, () => ({ status: 200, headers: {}, body: { code: 500, message: '搜索失败', data: null } }))
     await searchFor(m, '多肉')
     expect(m.find('.cs-on').text()).toBe('用户')
     expect(m.find('.ur-none').text()).toBe('未搜索到用户')
@@ -201,7 +205,7 @@ describe('search page, results', () => {
     await heart().trigger('click')
     await m.settle()
     expect(heart().attributes('aria-pressed')).toBe('false')
-    expect(m.backend.store.community.likes.get('1:50004')?.has('10001') ?? false).toBe(false)
+    expect(m.backend!.store.community.likes.get('1:50004')?.has('10001') ?? false).toBe(false)
   })
 
   it('a note opens its post; a product card its product page; sold counts read 10 for none', async () => {

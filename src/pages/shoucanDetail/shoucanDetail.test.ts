@@ -108,7 +108,7 @@ describe('favourites folder page', () => {
     const m = await open()
     await batchTick(m, '50002')
     await m.tap('.sd-tool')
-    m.backend.override('/halvex/userFavorites/setFavorite', () => ({ status: 200, headers: {}, body: { code: 500, message: '移动失败', data: null } }))
+    m.backend!.override('/halvex/userFavorites/setFavorite', () => ({ status: 200, headers: {}, body: { code: 500, message: '移动失败', data: null } }))
     m.ui.answerModals(true)
     await m.tap('.mp-folder')
     expect(m.ui.lastToast()?.title).toBe('移动失败')
