@@ -154,17 +154,19 @@ export function likersOf(c: CommunityState, kind: LikeKind, targetId: string): S
   return c.likes.get(likeKey(kind, targetId)) ?? new Set()
 }
 
-const likeTimes = new WeakMap<CommunityState, Map<string, number>>()
+const likeTimes = new WeakMap<CommunityState, { at: Map<string, number>; last: number }>()
 
-function likeTimesOf(c: CommunityState): Map<string, number> {
-  let m = likeTimes.get(c)
-  if (!m) likeTimes.set(c, (m = new Map()))
-  return m
+/** Stamps a like; stamps only grow, so likes given in one millisecond keep their order. */
+function stampLike(c: CommunityState, key: string): void {
+  let t = likeTimes.get(c)
+  if (!t) likeTimes.set(c, (t = { at: new Map(), last: 0 }))
+  t.last = Math.max(Date.now(), t.last + 1)
+  t.at.set(key, t.last)
 }
 
 /** When the user's like was given; undefined for a seeded like, which has no time of its own. */
 export function likedAt(c: CommunityState, kind: LikeKind, targetId: string, userId: string): number | undefined {
-  return likeTimes.get(c)?.get(`${likeKey(kind, targetId)}:${userId}`)
+  return likeTimes.get(c)?.at.get(`${likeKey(kind, targetId)}:${userId}`)
 }
 
 /** Sets one user's like; answers the state it leaves. */
@@ -177,7 +179,7 @@ export function setLike(
 ): { likeStatus: 0 | 1; likeCount: number } {
   const key = likeKey(kind, targetId)
   const set = c.likes.get(key) ?? new Set<string>()
-  if (liked && !set.has(userId)) likeTimesOf(c).set(`${key}:${userId}`, Date.now())
+  if (liked && !set.has(userId)) stampLike(c, `${key}:${userId}`)
   if (liked) set.add(userId)
   else set.delete(userId)
   if (set.size) c.likes.set(key, set)

@@ -19,8 +19,12 @@ function actor(store: Store, userId: string): { userId: string; nickname: string
   return u && { userId: u.userId, nickname: u.nickname, picture: u.picture }
 }
 
+/** Newest first; of two at the same time the one the store holds later (comments keep their order of writing). */
 function finish(list: Notice[]): Record<string, unknown>[] {
-  return list.sort((a, b) => (b.at ?? 0) - (a.at ?? 0)).map(({ at, ...n }) => ({ ...n, commentTimeDiff: at === undefined ? '' : timeDiffText(at) }))
+  return list
+    .map((n, i) => ({ n, i }))
+    .sort((a, b) => (b.n.at ?? 0) - (a.n.at ?? 0) || b.i - a.i)
+    .map(({ n: { at, ...n } }) => ({ ...n, commentTimeDiff: at === undefined ? '' : timeDiffText(at) }))
 }
 
 const ownPosts = (store: Store, userId: string) =>
