@@ -69,6 +69,19 @@ describe('search page, start view', () => {
     expect(box(m).value).toBe(m.watched[FIND][0].keyword)
   })
 
+  it('a cross tapped twice while its delete is on its way sends one request', async () => {
+    const m = await open()
+    await m.tap('.ht-bin')
+    const held = m.hold('/ExploreHistory/delete')
+    await m.find('.ht-tag:first-child .ht-x').trigger('click')
+    await m.find('.ht-tag:first-child .ht-x').trigger('click')
+    await m.settle()
+    expect(m.watched['/ExploreHistory/delete']).toHaveLength(1)
+    await held[0].release()
+    expect(chips(m)).toHaveLength(10)
+    expect(m.ui.toasts).toEqual([])
+  })
+
   it('全部删除 empties the history and leaves manage mode; a refusal changes nothing', async () => {
     const m = await open()
     await m.tap('.ht-bin')

@@ -47,6 +47,8 @@ export function useSearchPage() {
 
   const follow = guards<SearchUserRecord['userId']>()
   const like = guards<PostRecord['postId']>()
+  const removal = guards<SearchHistoryRecord['historyId']>()
+  const clearing = useSubmitGuard()
   const userId = () => getSessionUser()?.userId
 
   // only the newest of overlapping loads and searches fills the page
@@ -97,17 +99,22 @@ export function useSearchPage() {
     onSearch()
   }
 
+  // a cross or "全部删除" tapped twice sends once
   function deletehistoryTags(tag: SearchHistoryRecord): void {
-    exploreHistoryDelete(tag.historyId).then(() => {
-      historyTags.value = historyTags.value.filter((t) => t !== tag)
-    }, alreadyTold)
+    removal.of(tag.historyId).run(() =>
+      exploreHistoryDelete(tag.historyId).then(() => {
+        historyTags.value = historyTags.value.filter((t) => t !== tag)
+      }, alreadyTold),
+    )
   }
 
   function emptyHistory(): void {
-    exploreHistoryEmptyHistory(userId()).then(() => {
-      historyTags.value = []
-      isDelete.value = false
-    }, alreadyTold)
+    clearing.run(() =>
+      exploreHistoryEmptyHistory(userId()).then(() => {
+        historyTags.value = []
+        isDelete.value = false
+      }, alreadyTold),
+    )
   }
 
   function back(): void {
