@@ -49,7 +49,8 @@ describe('interaction notices page', () => {
     await m.tap('.md-row[data-notice="0"] .md-avatar')
     expect(m.urls()).toEqual([
       expect.stringMatching(/^navigateTo \/pages\/(wenzhang\/wenzhang\?postId=|videoDetial\/videos\?id=)\d+/),
-      'navigateTo /pages/shangjiaHome/shangjiaHome?id=10002',
+      // the seeded likes of her basil post count from the post; of the two, the later one stands first
+      'navigateTo /pages/shangjiaHome/shangjiaHome?id=10004',
     ])
     await nav.navigateBack({ delta: 2 })
     await m.settle()
