@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend, type BackendRequest } from './backend'
-import { setBlocked } from './blacklist'
 import { asUser } from './testing'
 
 type Body = { code: number; message: string; data: any }
@@ -66,18 +65,21 @@ describe('what a search finds', () => {
   })
 
   it('leaves out posts hidden from the viewer, drafts, the viewer and users who blocked the viewer', async () => {
-    const { backend, search } = setup()
+    const { backend, post, search } = setup()
     const titles = async (k: string, as = '10001') => ((await search(k, as)).data.explorePostList as { postId: string }[]).map((p) => p.postId)
     expect(await titles('生日礼物')).toEqual([])
     expect(await titles('生日礼物', '10002')).toEqual(['50017'])
     expect(await titles('施肥记录')).toEqual([])
     expect(await titles('草稿')).toEqual([])
     expect((await search('小绿')).data.userList).toEqual([])
-    setBlocked(backend.store, '10004', '10001', true)
+    expect((await post('/userBlacklist/addBlack', { userId: '10004', targetId: '10001' }, '10004')).code).toBe(200)
     const after = (await search('多肉')).data
     expect(after.userList).toEqual([])
     expect(after.explorePostList.some((p: any) => p.userId === '10004')).toBe(false)
     expect((await search('多肉', '10002')).data.userList).toHaveLength(1)
+    // a cancelled account is found by no one
+    backend.store.users.get('10004')!.userStates = 2
+    expect((await search('多肉', '10002')).data.userList).toEqual([])
   })
 
   it('the hot list names posts the viewer may see, with their badges', async () => {

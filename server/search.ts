@@ -8,7 +8,7 @@ import type { CommunityState, StoredPost } from './community'
 import { toPostRecord, visibleTo } from './community'
 import { isFollowing, followsOf } from './social'
 import { listProducts, toProductListRecord } from './mall'
-import { hasBlocked } from './blacklist'
+import { blocks, DEREGISTERED } from './user-home'
 import { searchSeed, type SearchSeed } from './seed-search'
 
 export interface HistoryEntry {
@@ -70,8 +70,8 @@ export function hotFor(store: Store, viewerId: string): Record<string, unknown>[
 }
 
 /**
- * What a keyword finds for the viewer: users by nickname (not the viewer, not customer
- * service, not those who blocked the viewer), published posts the viewer may see by title
+ * What a keyword finds for the viewer: users by nickname (not the viewer, customer
+ * service, a cancelled account or those who blocked the viewer), published posts the viewer may see by title
  * or text, products by name. A blank keyword finds nothing.
  */
 export function findAll(store: Store, viewer: StoredUser, keyword: string) {
@@ -79,7 +79,8 @@ export function findAll(store: Store, viewer: StoredUser, keyword: string) {
   if (!needle) return { userList: [], explorePostList: [], productList: [] }
   const follows = followsOf(store)
   const userList = [...store.users.values()]
-    .filter((u) => u.userId !== viewer.userId && u.userId !== store.service.adminId && !hasBlocked(store, u.userId, viewer.userId))
+    .filter((u) => u.userId !== viewer.userId && u.userId !== store.service.adminId && u.userStates !== DEREGISTERED)
+    .filter((u) => !blocks(store.userHome, u.userId, viewer.userId))
     .filter((u) => has(u.nickname, needle))
     .slice(0, MAX_FOUND)
     .map((u) => ({
@@ -89,7 +90,7 @@ export function findAll(store: Store, viewer: StoredUser, keyword: string) {
       followStatus: isFollowing(follows, viewer.userId, u.userId) ? 1 : 0,
     }))
   const explorePostList = [...store.community.posts.values()]
-    .filter((p) => p.verifyStatus === 2 && visibleTo(p, viewer.userId) && !hasBlocked(store, p.userId, viewer.userId))
+    .filter((p) => p.verifyStatus === 2 && visibleTo(p, viewer.userId) && !blocks(store.userHome, p.userId, viewer.userId))
     .filter((p) => has(p.title, needle) || has(p.context, needle))
     .sort((a, b) => b.createTime - a.createTime)
     .slice(0, MAX_FOUND)
