@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keywordFor, pickPlaceholder, shownTags, soldCount } from './search-rules'
+import { keywordFor, pickPlaceholder, shownTags, soldLine } from './search-rules'
 
 const hot = (n: number) => Array.from({ length: n }, (_, i) => ({ postId: i, title: `热门${i}` }))
 
@@ -42,15 +42,15 @@ describe('the keyword of a search', () => {
   })
 })
 
-describe('the sold count', () => {
+describe('the sold line', () => {
   it.each([
-    [0, 10],
-    [undefined, 10],
-    [null, 10],
-    ['', 10],
-    [25, 25],
-    ['7', 7],
-  ])('sales %j shows %i', (sales, shown) => {
-    expect(soldCount(sales)).toBe(shown)
+    [0, '已售10+'],
+    [undefined, '已售10+'],
+    [null, '已售10+'],
+    ['', '已售10+'],
+    [25, '已售25+'],
+    ['7', '已售7+'],
+  ])('sales %j reads %s', (sales, line) => {
+    expect(soldLine(sales)).toBe(line)
   })
 })

@@ -1,6 +1,7 @@
 /** Rules of the search page: the placeholder, the history chips, the keyword, the sold count and the pages results open. */
 import type { HotSearchRecord, PostRecord } from '@/core/api/explorePost'
 import { postDetailPath } from '@/core/community'
+import { soldText } from '@/core/mall'
 
 /** Collapsed, the history shows this many chips. */
 export const FOLDED_TAGS = 10
@@ -29,11 +30,8 @@ export function keywordFor(searchText: string, place: string): { keyword: string
   return { keyword: place, searchText: place }
 }
 
-/** The sold count: 10 stands for none or an unknown one. */
-export function soldCount(sales: unknown): number {
-  const n = Number(sales)
-  return Number.isFinite(n) && n > 0 ? n : 10
-}
+/** The sold line of a found product: the mall's, with "+" after the figure. */
+export const soldLine = (sales: unknown): string => `${soldText(sales)}+`
 
 const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
