@@ -56,6 +56,8 @@ export interface SeedUser {
   mainBackgroundColor?: string
   age?: number
   constellation?: string
+  userBirthday?: string
+  enrollmentTime?: string
   userAddress?: string
   userSchool?: string
   userCareer?: string
@@ -148,6 +150,7 @@ export const seed: Seed = {
       mainBackgroundColor: '#3DA35D',
       age: 26,
       constellation: '天秤座',
+      userBirthday: '2000-10-08',
       userAddress: '杭州',
       userSchool: '浙江农林大学',
       userCareer: '设计师',

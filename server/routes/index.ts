@@ -27,6 +27,9 @@ import { registerProvisionRoutes } from './provision'
 import { registerShopCartRoutes } from './shopCart'
 import { registerSmsRoutes } from './sms'
 import { registerUserRoutes } from './user'
+import { registerUserProfileRoutes } from './user-profile'
+import { registerCareerRoutes } from './career'
+import { registerUserSchoolsRoutes } from './userSchools'
 import { registerUserAccountRoutes } from './user-account'
 import { registerUserBrowseHistoryRoutes } from './userBrowseHistory'
 import { registerUserFavoritesRoutes } from './userFavorites'
@@ -48,6 +51,9 @@ import { registerBarterRoutes } from './barter'
 /** Each backend area registers its own paths; add an area here. */
 export function registerRoutes(router: Router): void {
   registerUserRoutes(router)
+  registerUserProfileRoutes(router)
+  registerCareerRoutes(router)
+  registerUserSchoolsRoutes(router)
   registerLoginRoutes(router)
   registerUserFriendRoutes(router)
   registerUserConcernRoutes(router)

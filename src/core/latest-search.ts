@@ -8,3 +8,19 @@ export function forCurrentText<T>(current: () => string, sentFor: string, apply:
     if (current() === sentFor) apply(reply)
   }
 }
+
+/**
+ * For requests whose replies replace one another: each `next()` wraps the
+ * reply handler of a new request, and only the newest request's reply is applied.
+ */
+export function latestReply() {
+  let sent = 0
+  return {
+    next<T>(apply: (reply: T) => void): (reply: T) => void {
+      const mine = ++sent
+      return (reply) => {
+        if (mine === sent) apply(reply)
+      }
+    },
+  }
+}

@@ -41,3 +41,5 @@ export const STORAGE_KEY_MINE_TAB = 'userTabs'
 export const STORAGE_KEY_ORDER_TAB = 'orderIndex'
 /** "1" asks the Explore tab to open its publish popup */
 export const STORAGE_KEY_OPEN_PUBLISH = 'plpok9632854'
+/** "1" once the user allowed the profile's pictures to reach the album and camera */
+export const STORAGE_KEY_PICTURE_CONSENT = 'tupian'

@@ -60,6 +60,7 @@ const special: [name: string, args: unknown[], method: 'GET' | 'POST', url: stri
   ['explorePostExploreSearch', [{ keyword: 'a&b=c d', userId: 'u1' }], 'GET', '/ExplorePost/exploreSearch?keyword=a%26b%3Dc%20d&userId=u1', undefined],
   ['exploreHistoryDelete', [7], 'GET', '/ExploreHistory/delete?exploreHistoryId=7', undefined],
   ['exploreHistoryEmptyHistory', ['u1'], 'GET', '/ExploreHistory/emptyHistory?userId=u1', undefined],
+  ['careerList', [], 'POST', '/career/list', {}],
 ]
 const specialNames = new Set(special.map(([name]) => name))
 
@@ -84,22 +85,22 @@ describe('endpoint functions', () => {
     expect(req.method === 'GET' ? undefined : req.data).toEqual(body)
   })
 
-  it('are 180 functions with unique names: twenty-two special, the rest POST a copy of the record to the path they are named after', async () => {
+  it('are 182 functions with unique names: twenty-three special, the rest POST a copy of the record to the path they are named after', async () => {
     const names = Object.keys(endpoints)
-    expect(names).toHaveLength(180)
+    expect(names).toHaveLength(182)
     expect(exportedTwice).toEqual([])
     for (const name of names) {
       expect(typeof endpoints[name]).toBe('function')
       expect(endpoints[name].name).toBe(name)
     }
-    expect(specialNames.size).toBe(22)
+    expect(specialNames.size).toBe(23)
 
     const common = names.filter((n) => !specialNames.has(n))
     const records = common.map((n) => ({ userId: 'u1', tag: n, nested: { page: 1 } }))
     for (const [i, n] of common.entries()) void endpoints[n](records[i])
     await flushPromises()
 
-    expect(net.requests).toHaveLength(158)
+    expect(net.requests).toHaveLength(159)
     const paths = new Set<string>()
     net.requests.forEach((req, i) => {
       const path = req.url.slice(apiBaseUrl.length)
@@ -111,6 +112,6 @@ describe('endpoint functions', () => {
       expect(req.data).not.toBe(records[i])
       expect((req.data as (typeof records)[number]).nested).toBe(records[i].nested)
     })
-    expect(paths.size).toBe(158)
+    expect(paths.size).toBe(159)
   })
 })
