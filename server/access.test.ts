@@ -58,6 +58,7 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/groupTemplate/edit': () => ({ body: { userId: OWNER, groupId: '30002', templateId: '81003', templateContent: '改过的模板' } }),
   '/groupTemplate/del': () => ({ body: { userId: OWNER, templateId: '81003' } }),
   '/groupCard/add': () => ({ body: { userId: OWNER, groupId: '30002', cardTitle: '打卡', cardContent: '内容', deadline: '2025-03-05 08:05:00' } }),
+  '/user/updateUserData': () => ({ body: { userId: OWNER, nickname: '改过的名字' } }),
   '/addresses/reverseGeocode': () => ({ method: 'GET', query: { userId: OWNER, location: '113.32452,23.099994' }, body: undefined }),
   '/file/crop': () => ({ body: undefined, fields: { userId: OWNER }, files: [{ field: 'file', name: '17a.jpg', type: 'image/jpeg', data: PNG }] }),
   '/userFriend/unfollow': () => ({ body: { userId: OWNER, target: OTHER } }),

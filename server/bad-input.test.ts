@@ -64,6 +64,8 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/groupTemplate/edit': { groupId: '30002', templateId: '81003', templateContent: '模板' },
   '/groupCard/add': { groupId: '30002', cardTitle: '打卡', cardContent: '内容', deadline: '2025-03-05 08:05:00' },
   '/addresses/reverseGeocode': { location: '113.32452,23.099994' },
+  '/user/updateUserData': { userSchool: '浙江大学', enrollmentTime: '2019年', isShowSchool: 1 },
+  '/userSchools/getList': { schName: '浙江', page: 1, size: 100 },
   '/userFriend/attentionFriend': { target: '10002' },
   '/ExplorePost/getVideoDetail': { postId: '50013' },
   '/userFriend/unfollow': { target: '10002' },

@@ -44,6 +44,12 @@ function text(v: unknown): string | undefined {
   return undefined
 }
 
+/** A number given as one or as its text; NaN for anything else, objects included (never converted). */
+function num(v: unknown): number {
+  if (typeof v === 'number') return v
+  return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+}
+
 function flag(v: unknown): 0 | 1 | undefined {
   if (v === 1 || v === '1' || v === true) return 1
   if (v === 0 || v === '0' || v === false) return 0
@@ -148,7 +154,7 @@ export function readProfileChange(
     }
     case 'sex': {
       const raw = body.sex
-      const sex = raw === '' || raw === undefined ? '' : Number(raw)
+      const sex = raw === '' || raw === undefined ? '' : num(raw)
       if (sex !== '' && sex !== 1 && sex !== 2) return refuse('性别格式错误')
       const f = flags(['isShowSex'])
       if (!f) return refuse('展示设置格式错误')
@@ -211,7 +217,7 @@ export function readProfileChange(
       return url ? { ok: true, group, fields: { [group]: url } } : refuse('图片格式错误')
     }
     case 'language': {
-      const n = Number(body.language)
+      const n = num(body.language)
       return n === 0 || n === 1 || n === 2 ? { ok: true, group, fields: { language: n } } : refuse('语言格式错误')
     }
   }
