@@ -35,6 +35,8 @@ function buildAreaTree(): Map<string, AreaNode[]> {
   for (const [code, name] of sortedEntries(areaList.province_list)) {
     push('', { label: name, value: code, isLeaf: false })
   }
+  // everywhere abroad is one area, with nothing below it
+  push('', { label: '海外', value: '900000', isLeaf: true })
   for (const [code, name] of sortedEntries(areaList.city_list)) {
     const province = `${code.slice(0, 2)}0000`
     const own = districts.get(code.slice(0, 4)) ?? []

@@ -135,6 +135,8 @@ describe('the lists of the profile pickers', () => {
     expect(districts.find((d: any) => d.label === '西湖区')).toMatchObject({ isLeaf: true })
     const below = (await call('/addresses/getAddress', { parentId: districts[0].value })).data
     expect(below).toEqual([])
+    expect(provinces.find((p: any) => p.label === '海外')).toMatchObject({ isLeaf: true })
+    expect((await call('/addresses/getAddress', { parentId: '900000' })).data).toEqual([])
   })
 
   it('ends a city administered as a province at its districts, the second level', async () => {
