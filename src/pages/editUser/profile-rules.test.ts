@@ -39,6 +39,10 @@ describe('one group per save', () => {
     expect(bodyFor(group, values(), '10001')).toEqual({ userId: '10001', ...fields })
   })
 
+  it('cleans the intro\'s HTML before it leaves', () => {
+    expect(bodyFor('userSynopsis', values({ userSynopsis: '<p onclick="x()">hi<img src=x onerror="y()"></p>' }), '10001').userSynopsis).not.toMatch(/onclick|onerror/)
+  })
+
   it('sends an empty career text when no career is left, and "" for a sex never chosen', () => {
     expect(bodyFor('userCareer', values({ userCareer: [] }), '10001')).toEqual({ userId: '10001', userCareer: '', isShowCareer: 0 })
     expect(bodyFor('sex', editValuesOf({}), '10001')).toEqual({ userId: '10001', sex: '', isShowSex: 0 })

@@ -1,6 +1,7 @@
 /** The rules of profile editing the tests pin: what one save sends, what it refuses, and the back key's order. */
 import type { ProfileUpdate } from '@/core/api/user'
 import type { UserRecord } from '@/core/session'
+import { sanitizeHtml } from '@/core/sanitize'
 
 /** The groups `saveName` sends, each alone in its request. */
 export type ProfileGroupName = 'nickname' | 'wlNo' | 'userSynopsis' | 'sex' | 'userBirthday' | 'address' | 'address2' | 'userCareer' | 'userSchool'
@@ -45,7 +46,8 @@ export function bodyFor(group: ProfileGroupName, v: EditValues, userId: string |
   const fields: Record<ProfileGroupName, () => Record<string, unknown>> = {
     nickname: () => ({ nickname: v.nickname }),
     wlNo: () => ({ wlNo: v.wlNo }),
-    userSynopsis: () => ({ userSynopsis: v.userSynopsis }),
+    // the editor's HTML is the user's own typing, yet it leaves cleaned as any HTML the app passes on
+    userSynopsis: () => ({ userSynopsis: sanitizeHtml(v.userSynopsis) }),
     sex: () => ({ sex: v.sex, isShowSex: bit(v.isShowSex) }),
     userBirthday: () => ({
       userBirthday: v.userBirthday,
