@@ -46,8 +46,6 @@ import { imageInfoDriver } from '@/platform/image-info'
 import { createFakeImageInfo } from './image-info-fake'
 import { richEditDriver } from '@/platform/rich-edit'
 import { createFakeRichEdit } from './rich-edit-fake'
-import { richTextDriver } from '@/platform/rich-text'
-import { createFakeRichText } from './rich-text-fake'
 
 export { createFakeUi } from './ui-fake'
 export { createFakeScanner } from './scanner-fake'
@@ -66,7 +64,6 @@ export { createFakeAudio, createFakeDocuments, type FakeAudio, type FakeAudioPla
 export { createFakePayment, installFakePayment, type FakePayment } from './payment-fake'
 export { createFakePermissions, createFakeRecorder, type FakePermissions, type FakeRecorder } from './recorder-fake'
 export { createFakeImages, type FakeImages } from './image-fake'
-export { createFakeRichText, type FakeRichText } from './rich-text-fake'
 export { createFakeLocation, createFakeAppLaunch, createFakeCapture, installLocationFakes } from './location-fakes'
 export type { FakeLocation, FakeAppLaunch, FakeCapture } from './location-fakes'
 export { createFakeImageInfo, type FakeImageInfo } from './image-info-fake'
@@ -140,8 +137,6 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   imageInfoDriver.set(imageInfo)
   const richEdit = createFakeRichEdit()
   richEditDriver.set(richEdit)
-  const richText = createFakeRichText()
-  richTextDriver.set(richText)
   const backend = opts.backend === false ? null : installInProcessBackend()
   // a stored user came from a login on this phone: its session came with it
   const stored = storedUserId(opts.storage)
@@ -151,7 +146,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   return {
     ...{ storage, ui, clipboard, system, scanner, backend, im, navLog, media, keyboard, vibrate },
     ...{ ble, planter, wifi, canvas, album, share, browserOpen, viewport, audio, documents, payment },
-    ...{ recorder, permissions, images, imageInfo, richEdit, richText },
+    ...{ recorder, permissions, images, imageInfo, richEdit },
     ...{ location, appLaunch, capture },
     ...{ video, videoInfo },
   }

@@ -23,6 +23,13 @@ const sheet = (p: OpenedPage, title: string) => {
 const tapIn = async (p: OpenedPage, el: ReturnType<OpenedPage['find']>) => p.tapOn(el)
 const closed = (p: OpenedPage) => vi.waitFor(() => expect(p.findAll('.es').filter((e) => e.isVisible())).toHaveLength(0), { timeout: 3000 })
 const toasts = (p: OpenedPage) => p.ui.toasts.map((t) => t.title)
+/** The user edits the intro so that the editor holds `html`. */
+const typeIntro = async (p: OpenedPage, html: string) => {
+  const box = p.find('.rte-box')
+  box.element.innerHTML = html
+  await box.trigger('input')
+  await p.settle()
+}
 
 describe('edit profile: the rows', () => {
   it('shows the stored record, the intro sanitised', async () => {
@@ -91,17 +98,14 @@ describe('edit profile: saving one group', () => {
     await p.tap('.pr-userSynopsis')
     const panel = sheet(p, '编辑简介')
     expect(panel.find('.rte-bar').exists()).toBe(false)
-    expect(p.richText.open.at(-1)?.options).toMatchObject({ html: '<p>阳台上种了三盆<b>罗勒</b>。</p>', maxLength: 10000 })
-    p.richText.type('<p>abc</p>')
-    await p.settle()
+    expect(panel.find('.rte-box').html()).toContain('<p>阳台上种了三盆<b>罗勒</b>。</p>')
+    await typeIntro(p, '<p>abc</p>')
     expect(panel.find('.ip-count').text()).toBe('3/100')
-    p.richText.type(`<p>${'a'.repeat(101)}</p>`)
-    await p.settle()
+    await typeIntro(p, `<p>${'a'.repeat(101)}</p>`)
     await tapIn(p, panel.find('.es-save'))
     expect(p.ui.lastToast()?.title).toBe('修改失败,简介不可超过100字，当前101字')
     expect(sent).toEqual([])
-    p.richText.type(`<p>${'a'.repeat(100)}</p>`)
-    await p.settle()
+    await typeIntro(p, `<p>${'a'.repeat(100)}</p>`)
     await tapIn(p, panel.find('.es-save'))
     expect(sent).toEqual([{ userId: '10001', userSynopsis: `<p>${'a'.repeat(100)}</p>` }])
   })
@@ -110,8 +114,7 @@ describe('edit profile: saving one group', () => {
     const p = await open()
     const sent = p.spy('/user/updateUserData')
     await p.tap('.pr-userSynopsis')
-    p.richText.type('<p><br></p>')
-    await p.settle()
+    await typeIntro(p, '<p><br></p>')
     const save = sheet(p, '编辑简介').find('.es-save')
     expect(save.classes()).toContain('es-save--off')
     await tapIn(p, save)
