@@ -1,10 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform'
 import { systemBack } from '@/platform/page'
 import { getSessionUser } from '@/core/session'
 import { openPage, type OpenedPage } from '@/testing/open-page'
 
 const EDIT = '/pages/editUser/editUser'
+
+// the page and its pickers load once, before the first case starts its own clock
+beforeAll(() => import('./editUser.vue'), 60_000)
 /** 小绿 as the login stored her: the record the page edits */
 const STORED = {
   ...{ userId: '10001', nickname: '小绿', wlNo: 'WL10001', userSynopsis: '<p>阳台上种了三盆<b>罗勒</b>。</p>', sex: 1, isShowSex: 1 },

@@ -1,10 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { systemBack } from '@/platform/page'
 import { createRouter } from '@server/router'
 import { registerRoutes } from '@server/routes'
 import { openPage, type OpenedPage } from '@/testing/open-page'
 
 const EDIT = '/pages/editUser/editUser'
+
+// the page and its pickers load once, before the first case starts its own clock
+beforeAll(() => import('./editUser.vue'), 60_000)
 const STORED = { userId: '10001', nickname: '小绿', userAddress: '杭州', isShowAddress: 1, userCareer: 'UI 设计师', isShowCareer: 0, isShowSchool: 1 }
 const open = () => openPage(EDIT, { below: '/pages/404/404', storage: { colegeein: JSON.stringify(STORED) } })
 

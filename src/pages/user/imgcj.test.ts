@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/platform'
 import { files } from '@/platform/files'
 import { getSessionUser } from '@/core/session'
 import { openPage, type OpenedPage } from '@/testing/open-page'
+
+// the page loads once, before the first case starts its own clock
+beforeAll(() => import('./imgcj.vue'), 60_000)
 
 // 375 screen pixels wide: bl 2, the frame's top at 467 rpx on an 812-pixel screen
 const PHONE = { windowWidth: 375, windowHeight: 812 }
