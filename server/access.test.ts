@@ -7,6 +7,7 @@ import type { RouteEntry } from './router'
 import { DEMO_PASSWORD } from './seed'
 import { DEVICE_COOKIE, SESSION_COOKIE } from './sessions'
 import { asUser, browserOf, cookiesAs } from './testing'
+import { brandBody, ENTERPRISE_BODY, shopBody } from './entry-testing'
 
 const OWNER = '10001'
 const OTHER = '10002'
@@ -118,6 +119,9 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
     body: { userId: OWNER, status: 2, productName: '新物品', productDetails: '', productPrice: 5, productMainImage: '[{"url":"/static/images/community/barter-seeds.png"}]', productType: '2', productClassifyName: '种子与营养' },
   }),
   '/ReceptionExploreBarter/userCompleteExchange': () => ({ body: { userId: OWNER, barterId: '60003' } }),
+  '/merchants/enterpriseQualification': () => ({ body: { userId: OWNER, ...ENTERPRISE_BODY } }),
+  '/merchants/createShop': () => ({ body: { userId: OWNER, ...shopBody('90101') } }),
+  '/merchants/createBrand': () => ({ body: { userId: OWNER, ...brandBody('90101') } }),
 }
 
 function requestFor(route: RouteEntry): BackendRequest {
@@ -127,7 +131,7 @@ function requestFor(route: RouteEntry): BackendRequest {
 
 /**
  * What a request could change: accounts, planters, their tasks and collaborators, groups, follows, files,
- * addresses, orders, blacklists, remarks and reports.
+ * addresses, orders, blacklists, remarks, reports, review states and merchant applications.
  */
 function snapshot(backend: Backend): string {
   const { store } = backend
@@ -155,6 +159,8 @@ function snapshot(backend: Backend): string {
     barters: [...store.community.barters.values()],
     barterShields: [...store.community.barterShields].map(([owner, users]) => [owner, [...users]]),
     barterParties: [...store.chats.barterParties],
+    roles: [...store.roleStates],
+    entry: [...store.entry.applications],
   })
 }
 

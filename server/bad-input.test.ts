@@ -3,6 +3,7 @@ import { createBackend, type Backend, type BackendRequest } from './backend'
 import { createRouter } from './router'
 import { registerRoutes } from './routes'
 import { asUser } from './testing'
+import { brandBody, ENTERPRISE_BODY, shopBody } from './entry-testing'
 
 const OWNER = '10001'
 
@@ -66,6 +67,9 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/addresses/reverseGeocode': { location: '113.32452,23.099994' },
   '/user/updateUserData': { userSchool: '浙江大学', enrollmentTime: '2019年', isShowSchool: 1 },
   '/userSchools/getList': { schName: '浙江', page: 1, size: 100 },
+  '/merchants/enterpriseQualification': ENTERPRISE_BODY,
+  '/merchants/createShop': shopBody('90101'),
+  '/merchants/createBrand': brandBody('90101'),
   '/userFriend/attentionFriend': { target: '10002' },
   '/ExplorePost/getVideoDetail': { postId: '50013' },
   '/userFriend/unfollow': { target: '10002' },

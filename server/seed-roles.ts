@@ -23,15 +23,22 @@ export type RoleSeed = Record<string, Partial<UserRoleStates>>
 export const NOT_APPLIED: RoleState = { status: 0, message: '' }
 
 export const roleSeed: RoleSeed = {
-  // the first demo user sees a rejection and a deposit to pay
+  // the first demo user has not applied to be a merchant, and has an expert deposit to pay
   '10001': {
-    merchant: { status: 2, message: '营业执照照片不清晰，请重新上传' },
     expert: { status: 3, message: '' },
   },
   // the second one an entered shop and an expert application under review
   '10002': {
     merchant: { status: 4, message: '' },
     expert: { status: 1, message: '' },
+  },
+  // the demo merchant runs the official store
+  '10003': {
+    merchant: { status: 4, message: '' },
+  },
+  // 多肉阿青's application came back, to be corrected and sent again
+  '10004': {
+    merchant: { status: 2, message: '营业执照照片不清晰，请重新上传' },
   },
 }
 

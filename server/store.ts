@@ -13,6 +13,7 @@ import { resetSocial } from './social'
 import { createOrdersStore, resetOrders, type OrdersStore } from './orders'
 import { addressSeed } from './seed-orders'
 import { createUserHome, resetUserHome, type UserHomeState } from './user-home'
+import { createEntryStore, resetEntry, type EntryStore } from './entry'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -95,6 +96,8 @@ export interface Store {
   orders: OrdersStore
   /** blacklists, remarks, reports and the shops' business information */
   userHome: UserHomeState
+  /** the merchant application: its dictionaries and each applicant's three steps */
+  entry: EntryStore
   findUserByPhone(phone: string): StoredUser | undefined
   /** off the event loop: hashing takes tens of milliseconds */
   verifyPassword(user: StoredUser, password: string): Promise<boolean>
@@ -172,6 +175,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
     mall: createMallStore(),
     orders: createOrdersStore(),
     userHome: createUserHome(),
+    entry: createEntryStore(),
     findUserByPhone(phone) {
       for (const u of store.users.values()) if (u.phone === phone) return u
       return undefined
@@ -213,6 +217,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetSocial(store, seed.social)
       resetOrders(store.orders, addressSeed)
       resetUserHome(store.userHome, seed.userHome)
+      resetEntry(store.entry)
     },
   }
   store.reset()

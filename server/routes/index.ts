@@ -18,6 +18,7 @@ import { registerAddressesRoutes } from './addresses'
 import { registerHomepageRoutes } from './homepage'
 import { registerLoginRoutes } from './login'
 import { registerMerchantsRoutes } from './merchants'
+import { registerEntryDictionaryRoutes } from './entry-dictionaries'
 import { registerPlantRoutes } from './plant'
 import { registerProductRoutes } from './product'
 import { registerProductClassifyRoutes } from './productClassify'
@@ -69,6 +70,7 @@ export function registerRoutes(router: Router): void {
   registerUserAccountRoutes(router)
   registerUserBindingRoutes(router)
   registerMerchantsRoutes(router)
+  registerEntryDictionaryRoutes(router)
   registerExpertRoutes(router)
   registerCommunityRoutes(router)
   registerPostDetailRoutes(router)

@@ -174,10 +174,12 @@ describe('rebinding the phone', () => {
 
 describe('review states of merchant entry and expert upgrade', () => {
   it.each([
-    ['10001', '/merchants/checkStates', { status: 2, message: '营业执照照片不清晰，请重新上传' }],
+    ['10001', '/merchants/checkStates', { status: 0, message: '' }],
     ['10001', '/expert/checkStates', { status: 3, message: '' }],
     ['10002', '/merchants/checkStates', { status: 4, message: '' }],
     ['10002', '/expert/checkStates', { status: 1, message: '' }],
+    ['10003', '/merchants/checkStates', { status: 4, message: '' }],
+    ['10004', '/merchants/checkStates', { status: 2, message: '营业执照照片不清晰，请重新上传' }],
   ])('user %s at %s', async (userId, path, state) => {
     const s = setup()
     expect(await s.call(path, { userId }, userId)).toEqual({ status: 200, code: 200, message: '操作成功', data: state })
@@ -198,6 +200,6 @@ describe('review states of merchant entry and expert upgrade', () => {
     const s = setup()
     s.backend.store.roleStates.get('10001')!.merchant.status = 4
     s.backend.reset()
-    expect(await s.call('/merchants/checkStates', { userId: '10001' })).toMatchObject({ data: { status: 2 } })
+    expect(await s.call('/merchants/checkStates', { userId: '10001' })).toMatchObject({ data: { status: 0 } })
   })
 })

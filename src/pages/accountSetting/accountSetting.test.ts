@@ -47,7 +47,7 @@ describe('account settings', () => {
     expect(text(app, 'qq')).toBe('QQ账号绿叶QQ')
     expect(getSessionUser()).toMatchObject({ userId: '10001', qqNickname: '绿叶QQ' })
     expect(getSessionUser()?.wxNickname).toBeUndefined()
-    expect(stateOf(app, 'merchant')).toBe('已驳回')
+    expect(stateOf(app, 'merchant')).toBe('未入驻')
     expect(stateOf(app, 'expert')).toBe('缴费')
   })
 
@@ -80,7 +80,7 @@ describe('account settings', () => {
     answer({ code: 200, data: { userId: '10001', wxNickname: '新昵称' } })
     await app.settle()
     expect(text(app, 'wx')).toBe('微信账号新昵称')
-    expect(stateOf(app, 'merchant')).toBe('已驳回')
+    expect(stateOf(app, 'merchant')).toBe('未入驻')
   })
 
   // status, merchant text, expert text, expert arrow
@@ -175,11 +175,11 @@ describe('account settings', () => {
 
   it('a failed state request leaves only its own row as it was', async () => {
     const app = await openAccountPage(PAGE)
-    expect(stateOf(app, 'merchant')).toBe('已驳回')
+    expect(stateOf(app, 'merchant')).toBe('未入驻')
     app.backend!.override('/halvex/merchants/checkStates', () => ({ code: 500, message: '稍后再试' }))
     app.backend!.store.roleStates.get('10001')!.expert.status = 4
     await reshow(app)
-    expect(stateOf(app, 'merchant')).toBe('已驳回')
+    expect(stateOf(app, 'merchant')).toBe('未入驻')
     expect(stateOf(app, 'expert')).toBe('已升级')
   })
 
