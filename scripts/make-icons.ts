@@ -219,6 +219,8 @@ const jobs: IconJob[] = [
     ['avatar-fern', 'images/user-home/avatar-fern', 160],
     ['licence-wenlo', 'images/user-home/licence-wenlo', 750],
   ].map(([n, out, width]) => ({ src: `user-home/${n}.svg`, out: `public/static/${out}.png`, width: width as number })),
+  // samples under the certificate pictures of the merchant application
+  ...['shengfenzheng1', 'shengfenzheng2', 'huzhao'].map((n) => ({ src: `entry/${n}.svg`, out: `public/static/images/${n}.png`, width: 480 })),
 ]
 
 function mallJobs(): IconJob[] {

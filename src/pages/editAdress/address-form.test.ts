@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cityCrumb, formFromRecord, formProblem, newForm, newPicker, pickCity, pickDistrict, pickerFor, pickProvince, provinceCrumb, saveBody } from './address-form'
-import { buildRegionTable, regionTable } from './region-table'
+import { buildRegionTable, regionTable } from '@/core/region-table'
 
 const filled = () => ({
   ...newForm('10001'),

@@ -1,7 +1,7 @@
 /** The address editor's form, its checks, and the region popup's steps over the region table. */
 import type { AddressBody, AddressRecord } from '@/core/api/userAddresses'
 import type { Id } from '@/core/request'
-import type { RegionCity, RegionDistrict, RegionProvince } from './region-table'
+import type { RegionCity, RegionDistrict, RegionProvince } from '@/core/region-table'
 
 export interface AddressForm {
   addressId?: Id

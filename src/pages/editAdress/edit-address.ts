@@ -21,11 +21,11 @@ import {
   type RegionLevel,
   type RegionPicker,
 } from './address-form'
-import type { RegionProvince } from './region-table'
+import type { RegionProvince } from '@/core/region-table'
 
 let tableLoad: Promise<RegionProvince[]> | undefined
 /** The table is large: it comes in its own chunk, once, when the editor first needs it. */
-export const loadRegionTable = (): Promise<RegionProvince[]> => (tableLoad ??= import('./region-table').then((m) => m.regionTable))
+export const loadRegionTable = (): Promise<RegionProvince[]> => (tableLoad ??= import('@/core/region-table').then((m) => m.regionTable))
 
 export function createAddressEditor() {
   const form = ref<AddressForm>(newForm(getSessionUser()?.userId))

@@ -2,7 +2,8 @@
  * The provinces, cities and districts the region popup offers, built from
  * Vant's area list by code: a city's code starts with its province's first two
  * digits, a district's with its city's first four. Loaded on demand, in a
- * chunk of its own, since it is large and only the address editor needs it.
+ * chunk of its own, since it is large and only the address editor and the
+ * merchant application's bank province picker need it.
  */
 import { areaList } from '@vant/area-data'
 
