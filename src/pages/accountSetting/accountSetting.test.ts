@@ -220,7 +220,7 @@ describe('account settings', () => {
     const app = await openAccountPage(PAGE, { storage: { wl_yy: 1 } })
     expect(app.page().find('.at-title').text()).toBe('Account settings')
     expect(text(app, 'wx')).toBe('WeChat account未绑定')
-    expect(stateOf(app, 'merchant')).toBe('Rejected')
+    expect(stateOf(app, 'merchant')).toBe('Not joined')
     expect(stateOf(app, 'expert')).toBe('Pay deposit')
   })
 })
