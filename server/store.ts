@@ -11,7 +11,7 @@ import { serviceUserFrom } from './seed-service'
 import type { Group } from './groups'
 import { resetSocial } from './social'
 import { createOrdersStore, resetOrders, type OrdersStore } from './orders'
-import { addressSeed } from './seed-orders'
+import { addressSeed, seedOrders } from './seed-orders'
 import { createUserHome, resetUserHome, type UserHomeState } from './user-home'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
@@ -213,6 +213,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetSocial(store, seed.social)
       resetOrders(store.orders, addressSeed)
       resetUserHome(store.userHome, seed.userHome)
+      seedOrders(store.orders, store.mall)
     },
   }
   store.reset()
