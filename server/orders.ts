@@ -179,7 +179,8 @@ export function payParamFor(channel: 0 | 1, paymentId: string, amountFen: number
   return paymentParams(channel, paymentId, amountFen, subject)
 }
 
-export const linesAmountFen = (lines: { priceFen: number; quantity: number }[]): number => lines.reduce((sum, l) => sum + l.priceFen * l.quantity, 0)
+export const linesAmountFen = (lines: { priceFen: number; quantity: number }[]): number =>
+  lines.reduce((sum, l) => sum + l.priceFen * l.quantity, 0)
 
 /** Places one order of one shop in state 0, with its own payment unless the caller shares one. */
 export function placeOrder(orders: OrdersStore, o: NewOrder, now = Date.now()): StoredOrder {
@@ -299,14 +300,25 @@ export function completeOrder(o: StoredOrder): string | undefined {
  * step up to `target` (1 paid, 2 dispatched, 3 received, 4 completed); for
  * the journeys' test control.
  */
-export function advanceOrder(orders: OrdersStore, mall: MallStore, orderNumber: string, target: number, now = Date.now()): string | undefined {
+export function advanceOrder(
+  orders: OrdersStore,
+  mall: MallStore,
+  orderNumber: string,
+  target: number,
+  now = Date.now(),
+): string | undefined {
   const o = orders.orders.find((x) => x.orderNumber === orderNumber)
   if (!o) return '订单不存在'
-  if (!Number.isInteger(target) || target < 1 || target > 4 || target < o.orderStatus || o.orderStatus === 5) return '不能把订单改到这个状态'
+  const forward = Number.isInteger(target) && target >= 1 && target <= 4 && target >= o.orderStatus && o.orderStatus !== 5
+  if (!forward) return '不能把订单改到这个状态'
+  const steps: Record<number, () => string | undefined> = {
+    0: () => void settlePayment(orders, mall, o.paymentId, now),
+    1: () => dispatchOrder(orders, o, now),
+    2: () => confirmReceipt(o, now),
+    3: () => completeOrder(o),
+  }
   while (o.orderStatus < target) {
-    const step = o.orderStatus
-    const error =
-      step === 0 ? (settlePayment(orders, mall, o.paymentId, now), undefined) : step === 1 ? dispatchOrder(orders, o, now) : step === 2 ? confirmReceipt(o, now) : completeOrder(o)
+    const error = steps[o.orderStatus]()
     if (error) return error
   }
   return undefined

@@ -46,7 +46,15 @@ export function registerTradingRoutes(router: Router): void {
     const order = placeOrder(ctx.store.orders, {
       userId: user.userId,
       shopId: product.shopId,
-      lines: [{ productId: product.productId, productName: product.productName, priceFen: product.priceFen, quantity, pictures: product.pictures }],
+      lines: [
+        {
+          productId: product.productId,
+          productName: product.productName,
+          priceFen: product.priceFen,
+          quantity,
+          pictures: product.pictures,
+        },
+      ],
       tradingChannel: channel,
       orderType: readNumber(ctx, 'orderType', { integer: true }) ?? 1,
       address,
