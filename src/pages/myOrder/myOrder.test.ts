@@ -139,6 +139,20 @@ describe('order list', () => {
     expect(g.urls()).toEqual(['navigateTo /pages/myOrder/myOrder'])
   })
 
+  it('a second tap on "立即支付" while the payment is open launches nothing more', async () => {
+    const g = await openList('/pages/myOrder/myOrder', { storage: { orderIndex: 1 } })
+    g.payment.hold = true
+    await g.tapButton('2026122810000001', '立即支付')
+    await g.tapButton('2026122810000001', '立即支付')
+    expect(g.payment.calls).toHaveLength(1)
+    g.payment.answer = 'cancel'
+    g.payment.release()
+    await g.settle()
+    g.payment.hold = false
+    await g.tapButton('2026122810000001', '立即支付')
+    expect(g.payment.calls).toHaveLength(2)
+  })
+
   it.each([['cancel'], ['requestPayment:fail 余额不足']])('a payment answered %s shows nothing and opens nothing', async (answer) => {
     const g = await openList('/pages/myOrder/myOrder', { storage: { orderIndex: 1 } })
     g.payment.answer = answer
