@@ -75,8 +75,10 @@ export function createMyOrder() {
   function act(action: CardAction, o: OrderRecord): void {
     switch (action) {
       case 'cancel':
-        cancelOrderId.value = o.orderNumber
-        cancelling.run(() => cancelOrder(cancelOrderId.value).then((done) => (done ? reload() : undefined)))
+        cancelling.run(() => {
+          cancelOrderId.value = o.orderNumber
+          return cancelOrder(cancelOrderId.value).then((done) => (done ? reload() : undefined))
+        })
         return
       case 'pay':
         paying.run(() => payLater(o))
