@@ -95,6 +95,13 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/userFavorites/createList': () => ({ body: { userId: OWNER, postIds: ['50001'], favoriteType: 2, postFavoriteId: '70001' } }),
   '/userFavorites/delFavorites': () => ({ body: { userId: OWNER, faId: '70001', postIds: ['50002'] } }),
   '/userFavorites/setFavorite': () => ({ body: { userId: OWNER, faId: '70002', postIds: ['50002'] } }),
+  // the seeded orders of the owner: unpaid, on its way, and its parcel
+  '/trading/listByUserAndStatus': () => ({ body: { userId: OWNER, orderUserId: OWNER, orderStatus: '' } }),
+  '/trading/getById': () => ({ body: { userId: OWNER, orderNumber: '2026122810000001' } }),
+  '/trading/abolishById': () => ({ body: { userId: OWNER, orderNumber: '2026122810000001' } }),
+  '/trading/updateStatesByIdAndStates': () => ({ body: { userId: OWNER, orderNumber: '2026122410000004', orderStatus: 3 } }),
+  '/trading/updateAddressById': () => ({ body: { userId: OWNER, orderNumber: '2026122810000001', receiptAddressId: '70002' } }),
+  '/logistics/find': () => ({ body: { userId: OWNER, trackingNumber: 'SF1402837465921' } }),
   '/collaborator/requestCollaborator': () => ({ body: { userId: OWNER, creatorId: OWNER, deviceId: '20005', creatorName: '小绿', creatorNote: '' } }),
   '/userFriend/getFriendData': () => ({ body: { userId: OWNER, friendId: OTHER } }),
   '/userFriend/setRemark': () => ({ body: { userId: OWNER, friendId: OTHER, remark: '邻居' } }),

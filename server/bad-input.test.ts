@@ -109,6 +109,10 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/userFavorites/createList': { postIds: ['50001'], favoriteType: 2, postFavoriteId: '70001' },
   '/userFavorites/delFavorites': { faId: '70001', postIds: ['50002'] },
   '/userFavorites/setFavorite': { faId: '70002', postIds: ['50002'] },
+  '/trading/listByUserAndStatus': { orderUserId: '10001', orderStatus: 2 },
+  '/trading/updateStatesByIdAndStates': { orderNumber: '2026122410000004', orderStatus: 3 },
+  '/trading/updateAddressById': { orderNumber: '2026122810000001', receiptAddressId: '70002' },
+  '/logistics/find': { trackingNumber: 'SF1402837465921' },
 }
 
 /**

@@ -196,8 +196,9 @@ describe('the barter lists and the goods to offer', () => {
       ...{ imageUrl: expect.any(String), productClassifyName: expect.any(String) },
     })
     expect(shop.orderProductList).toEqual([])
-    const order = { userId: XIAOLV, productId: '40001', orderStatus: 1 } as any
-    backend.store.orders.orders.push(order)
+    // the paid order alone, without the seeded ones
+    const order = { buyerId: XIAOLV, lines: [{ productId: '40001' }], orderStatus: 1 } as any
+    backend.store.orders.orders = [order]
     const mine = (await call(XIAOLV, '/exchangeProduct', { userId: XIAOLV }, 'GET')).data
     expect(mine.orderProductList.map((p: any) => p.productId)).toEqual(['40001'])
     order.orderStatus = 0

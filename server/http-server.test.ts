@@ -145,6 +145,21 @@ describe('http server', () => {
     expect(backend.store.community.posts.size).toBe(before + 5)
   })
 
+  it('moves an order on at POST /__test/order only with test control and a sound request', async () => {
+    const plain = await start()
+    expect((await call(plain.origin, 'POST', '/__test/order', '{}')).status).toBe(404)
+
+    const { origin, backend } = await start({ testControl: true })
+    const order = () => backend.store.orders.orders.find((o) => o.orderNumber === '2026122610000003')!
+    for (const bad of ['{"orderNumber":', '{"orderNumber":"2026122610000003","orderStatus":0}', '{"orderNumber":"nope","orderStatus":2}']) {
+      expect((await call(origin, 'POST', '/__test/order', bad)).status).toBe(400)
+    }
+    expect(order().orderStatus).toBe(1)
+    expect((await call(origin, 'POST', '/__test/order', '{"orderNumber":"2026122610000003","orderStatus":2}')).status).toBe(200)
+    expect(order()).toMatchObject({ orderStatus: 2, trackingNumber: expect.stringMatching(/^(SF|YT)/) })
+    expect(backend.store.orders.traces.has(order().trackingNumber)).toBe(true)
+  })
+
   describe('serving the built app', () => {
     let dir: string
     beforeAll(async () => {

@@ -11,6 +11,7 @@ import { API_BASE, FileBody } from './router'
 import { parseCookies } from './sessions'
 import { attachImRelay, type ImRelay } from './im/ws'
 import { addExtraPosts } from './community'
+import { advanceOrder } from './orders'
 
 export interface HttpServerOptions {
   backend: Backend
@@ -26,7 +27,8 @@ export interface HttpServerOptions {
   /**
    * answer `POST /__test/reset` (store back to its seed), `GET /__test/sms?phone=` (the last code sent),
    * `GET /__test/im-token?userId=` (browser journeys only) and `POST /__test/community/posts?count=N`
-   * (N more posts, for journeys and the benchmark)
+   * (N more posts, for journeys and the benchmark) and `POST /__test/order` {orderNumber, orderStatus}
+   * (an order moved on as the provider, merchant and courier would)
    */
   testControl?: boolean
   log?: (line: string) => void
@@ -339,6 +341,24 @@ function testControl(options: HttpServerOptions, req: IncomingMessage, url: URL,
     const fine = Number.isInteger(count) && count >= 1 && count <= MAX_EXTRA_POSTS
     if (fine) reply(200, { code: 200, message: '', data: addExtraPosts(options.backend.store, count).length })
     else reply(400, { code: 400, message: `count must be 1-${MAX_EXTRA_POSTS}`, data: null })
+    return true
+  }
+  if (req.method === 'POST' && url.pathname === '/__test/order') {
+    // journeys need an order paid, dispatched (with a tracking number and a trace) or completed
+    readRaw(req, 10_000).then(
+      (raw) => {
+        let body: { orderNumber?: unknown; orderStatus?: unknown } = {}
+        try {
+          body = JSON.parse(raw.toString('utf8') || '{}') ?? {}
+        } catch {
+          return reply(400, { code: 400, message: 'body must be JSON', data: null })
+        }
+        const { store } = options.backend
+        const error = advanceOrder(store.orders, store.mall, String(body.orderNumber ?? ''), Number(body.orderStatus))
+        reply(error ? 400 : 200, { code: error ? 400 : 200, message: error ?? '', data: null })
+      },
+      () => reply(400, { code: 400, message: 'body not read', data: null }),
+    )
     return true
   }
   if (req.method === 'GET' && url.pathname === '/__test/blank') {

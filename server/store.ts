@@ -11,7 +11,7 @@ import { serviceUserFrom } from './seed-service'
 import type { Group } from './groups'
 import { resetSocial } from './social'
 import { createOrdersStore, resetOrders, type OrdersStore } from './orders'
-import { addressSeed } from './seed-orders'
+import { addressSeed, seedOrders } from './seed-orders'
 import { createUserHome, resetUserHome, type UserHomeState } from './user-home'
 import { createEntryStore, resetEntry, type EntryStore } from './entry'
 
@@ -218,6 +218,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetOrders(store.orders, addressSeed)
       resetUserHome(store.userHome, seed.userHome)
       resetEntry(store.entry)
+      seedOrders(store.orders, store.mall)
     },
   }
   store.reset()

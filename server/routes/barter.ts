@@ -276,8 +276,8 @@ export function registerBarterRoutes(router: Router): void {
     }
     const shops = new Set([...mall.shops.values()].filter((s) => s.ownerId === user.userId).map((s) => s.shopId))
     const sold = [...mall.products.values()].filter((p) => shops.has(p.shopId)).map((p) => p.productId)
-    const paid = orders.orders.filter((o) => o.userId === user.userId && PAID_STATES.has(o.orderStatus))
-    const bought = [...new Set(paid.map((o) => o.productId))]
+    const paid = orders.orders.filter((o) => o.buyerId === user.userId && PAID_STATES.has(o.orderStatus))
+    const bought = [...new Set(paid.flatMap((o) => o.lines.map((l) => l.productId)))]
     return ok({ myProductList: sold.flatMap(record), orderProductList: bought.flatMap(record) })
   })
 }

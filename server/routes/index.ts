@@ -48,6 +48,7 @@ import { registerReportCauseRoutes } from './reportCause'
 import { registerUserReportRoutes } from './userReport'
 import { registerMerchantShopsRoutes } from './merchantShops'
 import { registerBarterRoutes } from './barter'
+import { registerLogisticsRoutes } from './logistics'
 
 /** Each backend area registers its own paths; add an area here. */
 export function registerRoutes(router: Router): void {
@@ -95,6 +96,7 @@ export function registerRoutes(router: Router): void {
   registerPlantCardRoutes(router)
   registerUserAddressesRoutes(router)
   registerTradingRoutes(router)
+  registerLogisticsRoutes(router)
   registerSandboxRoutes(router)
   registerUserBlacklistRoutes(router)
   registerReportCauseRoutes(router)

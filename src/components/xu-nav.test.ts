@@ -68,6 +68,16 @@ describe('xu-nav', () => {
     else expect(style).not.toContain('url(')
   })
 
+  it('hands the arrow to a page that listens for back, and then does not go back itself', async () => {
+    const taps: string[] = []
+    const { w } = mountBar({ back: true, onBack: () => taps.push('back') })
+    navLog.length = 0
+    await w.find('.xu-nav-back').trigger('click')
+    await settle()
+    expect(taps).toEqual(['back'])
+    expect(navLog).toEqual([])
+  })
+
   it('shows no arrow unless asked', () => {
     const { w } = mountBar()
     expect(w.find('.xu-nav-back').exists()).toBe(false)

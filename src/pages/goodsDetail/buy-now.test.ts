@@ -27,7 +27,7 @@ describe('buy-now popup', () => {
     expect(JSON.parse(String(g.orders[0].receiptAddress))).toMatchObject({ addressId: '70001', isDefault: 1, country: '中国' })
     const call = g.payment.calls[0]
     expect(call.provider).toBe('wxpay')
-    expect(call.orderInfo).toMatchObject({ prepayid: g.order()[0].paymentId, total_fee: 5970 })
+    expect(call.orderInfo).toMatchObject({ prepayid: g.order().at(-1)!.paymentId, total_fee: 5970 })
     expect(g.urls()).toEqual(['navigateTo /pages/myOrder/myOrder'])
     expect(g.ui.toasts.map((t) => t.title)).not.toContain('下单成功')
   })
@@ -39,7 +39,7 @@ describe('buy-now popup', () => {
     expect(g.find('.bn-way--on').text()).toBe('支付宝支付')
     await g.tap('.bn-pay')
     expect(g.orders[0].tradingChannel).toBe(1)
-    expect(g.payment.calls[0]).toEqual({ provider: 'alipay', orderInfo: g.order()[0].payParam })
+    expect(g.payment.calls[0]).toEqual({ provider: 'alipay', orderInfo: g.order().at(-1)!.payParam })
     expect(g.find('.bn-title').isVisible()).toBe(true)
     expect(g.urls()).toEqual([])
     await g.tap('.bn-pay')
