@@ -11,7 +11,7 @@ beforeEach(() => {
 
 const entry = (url: string, over: Partial<UploadEntry> = {}): UploadEntry => ({ url, thumb: url, ...over })
 
-function mountUpload(props: { fileList: UploadEntry[]; name?: string; multiple?: boolean; maxCount?: number }) {
+function mountUpload(props: { fileList: UploadEntry[]; name?: string; multiple?: boolean; maxCount?: number; retryFailed?: boolean }) {
   return mount(UpUpload, { props })
 }
 
@@ -88,6 +88,20 @@ describe('up-upload', () => {
     expect(w.findAll('.up-item')).toHaveLength(2)
     await w.findAll('.up-pic')[1].trigger('click')
     expect(p.ui.previews).toEqual([{ urls: ['/a.png', '/b.png'], current: 1 }])
+  })
+})
+
+describe('up-upload retries', () => {
+  it.each([
+    ['a failed entry with retries on', 'failed', true, 'retry'],
+    ['a failed entry with retries off', 'failed', false, 'preview'],
+    ['a stored entry with retries on', 'success', true, 'preview'],
+  ])('a tap on %s: %s', async (_case, status, retryFailed, outcome) => {
+    const list = [entry('/a.png', { status: 'success' }), entry('blob:b', { status: status as UploadEntry['status'] })]
+    const w = mountUpload({ fileList: list, name: 'pics', retryFailed })
+    await w.findAll('.up-pic')[1].trigger('click')
+    expect(w.emitted('retry') ?? []).toEqual(outcome === 'retry' ? [[{ index: 1, name: 'pics', file: list[1] }]] : [])
+    expect(p.ui.previews).toHaveLength(outcome === 'preview' ? 1 : 0)
   })
 })
 
