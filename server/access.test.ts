@@ -129,6 +129,11 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/merchants/enterpriseQualification': () => ({ body: { userId: OWNER, ...ENTERPRISE_BODY } }),
   '/merchants/createShop': () => ({ body: { userId: OWNER, ...shopBody('90101') } }),
   '/merchants/createBrand': () => ({ body: { userId: OWNER, ...brandBody('90101') } }),
+  '/reviews/addByOrder': () => ({
+    body: { userId: OWNER, tradId: '2026121810000006-2', orderNumber: '2026121810000006', productId: '40007', productAppraise: 4, shopAppraise: 5, comment: '', imageUrl: '' },
+  }),
+  '/reviews/update': () => ({ body: { userId: OWNER, tradId: '2026121010000007-1', productId: '40010', productAppraise: 3, shopAppraise: 3, comment: '', imageUrl: '' } }),
+  '/reviews/listByProductId': () => ({ body: { userId: OWNER, productId: '40002', page: 1, size: 20, commentType: 0 } }),
 }
 
 function requestFor(route: RouteEntry): BackendRequest {
@@ -138,7 +143,7 @@ function requestFor(route: RouteEntry): BackendRequest {
 
 /**
  * What a request could change: accounts, planters, their tasks and collaborators, groups, follows, files,
- * addresses, orders, blacklists, remarks, reports, review states and merchant applications.
+ * addresses, orders, blacklists, remarks, reports, reviews, review states and merchant applications.
  */
 function snapshot(backend: Backend): string {
   const { store } = backend
@@ -162,6 +167,7 @@ function snapshot(backend: Backend): string {
     blacklist: [...store.userHome.blacklist].map(([who, blocked]) => [who, [...blocked]]),
     remarks: [...store.userHome.remarks],
     reports: store.userHome.reports,
+    reviews: store.mall.reviews,
     posts: [...store.community.posts.values()],
     barters: [...store.community.barters.values()],
     barterShields: [...store.community.barterShields].map(([owner, users]) => [owner, [...users]]),

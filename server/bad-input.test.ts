@@ -113,6 +113,9 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/trading/updateStatesByIdAndStates': { orderNumber: '2026122410000004', orderStatus: 3 },
   '/trading/updateAddressById': { orderNumber: '2026122810000001', receiptAddressId: '70002' },
   '/logistics/find': { trackingNumber: 'SF1402837465921' },
+  '/reviews/addByOrder': { tradId: '2026121810000006-2', orderNumber: '2026121810000006', productId: '40007', productAppraise: 4, shopAppraise: 5, comment: '', imageUrl: '' },
+  '/reviews/update': { tradId: '2026121010000007-1', productId: '40010', productAppraise: 3, shopAppraise: 3, comment: '', imageUrl: '' },
+  '/reviews/listByProductId': { productId: '40002', page: 1, size: 20, commentType: 0 },
 }
 
 /**

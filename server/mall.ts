@@ -50,6 +50,9 @@ export interface SeedReview {
   shopAppraise: number
   /** days before the seed is loaded */
   ageDays: number
+  /** the order line reviewed; reviews from before line reviews have none */
+  tradId?: string
+  orderNumber?: string
 }
 
 export interface SeedBrowse {

@@ -7,6 +7,7 @@ import { createChats, resetChats, type ChatsState } from './chats'
 import { resetTasks, type StoredSocialTask, type StoredTask } from './tasks'
 import { resetCollaborators, type StoredCollaborator } from './collaborators'
 import { createMallStore, resetMall, type MallStore } from './mall'
+import { seedReviews } from './seed-reviews'
 import { serviceUserFrom } from './seed-service'
 import type { Group } from './groups'
 import { resetSocial } from './social'
@@ -214,6 +215,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetTasks(store, seed.tasks)
       resetCollaborators(store, seed.collaborators)
       resetMall(store.mall, seed.mall)
+      if (seed.mall) seedReviews(store.mall)
       resetSocial(store, seed.social)
       resetOrders(store.orders, addressSeed)
       resetUserHome(store.userHome, seed.userHome)

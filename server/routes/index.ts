@@ -49,6 +49,7 @@ import { registerUserReportRoutes } from './userReport'
 import { registerMerchantShopsRoutes } from './merchantShops'
 import { registerBarterRoutes } from './barter'
 import { registerLogisticsRoutes } from './logistics'
+import { registerReviewsRoutes } from './reviews'
 
 /** Each backend area registers its own paths; add an area here. */
 export function registerRoutes(router: Router): void {
@@ -97,6 +98,7 @@ export function registerRoutes(router: Router): void {
   registerUserAddressesRoutes(router)
   registerTradingRoutes(router)
   registerLogisticsRoutes(router)
+  registerReviewsRoutes(router)
   registerSandboxRoutes(router)
   registerUserBlacklistRoutes(router)
   registerReportCauseRoutes(router)
