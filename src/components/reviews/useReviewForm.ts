@@ -4,8 +4,7 @@
  * submit that goes only with stored pictures.
  */
 import { ref } from 'vue'
-import { onLoad, ui, type PageQuery } from '@/platform'
-import { fh } from '@/app/globals'
+import { nav, onLoad, ui, type PageQuery } from '@/platform'
 import { alreadyTold, type ApiReply } from '@/core/request'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
@@ -45,7 +44,8 @@ export function useReviewForm() {
     guard.run(() =>
       send(check.addresses).then(() => {
         ui.showToast({ title: doneTitle, icon: 'success', duration: 1000 })
-        fh()
+        // at once: the toast stays over the page beneath
+        void nav.navigateBack()
       }, alreadyTold),
     )
   }
