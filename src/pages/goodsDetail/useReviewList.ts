@@ -1,11 +1,11 @@
 /** The review list of one product: one page of 20, asked for once when the page loads. */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { onLoad, type PageQuery } from '@/platform'
 import { fh, go_shangjiahome, imgyl } from '@/app/globals'
 import { alreadyTold } from '@/core/request'
 import { getSessionUser } from '@/core/session'
 import { reviewsListByProductId, type ReviewRecord } from '@/core/api/reviews'
-import { reviewPictures } from './product-rules'
+import { reviewPictures, reviewPreview } from './product-rules'
 
 /** The list asks for one page only: a product with more reviews shows its newest 20. */
 export const REVIEW_PAGE = { page: 1, size: 20 } as const
@@ -23,6 +23,9 @@ export function useReviewList() {
     }, alreadyTold)
   }
 
+  /** Each review with the pictures its row shows: the first three, and how many more the third stands for. */
+  const rows = computed(() => data.value.map((review) => ({ review, ...reviewPreview(reviewPictures(review)) })))
+
   onLoad((query: PageQuery) => {
     id.value = String(query.id ?? '')
     load()
@@ -31,6 +34,7 @@ export function useReviewList() {
   return {
     id,
     data,
+    rows,
     fh,
     openReviewer: (r: ReviewRecord) => go_shangjiahome(r.userId),
     /** the preview of all the review's pictures, from the tapped one */
