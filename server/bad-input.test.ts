@@ -116,6 +116,11 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/reviews/addByOrder': { tradId: '2026121810000006-2', orderNumber: '2026121810000006', productId: '40007', productAppraise: 4, shopAppraise: 5, comment: '', imageUrl: '' },
   '/reviews/update': { tradId: '2026121010000007-1', productId: '40010', productAppraise: 3, shopAppraise: 3, comment: '', imageUrl: '' },
   '/reviews/listByProductId': { productId: '40002', page: 1, size: 20, commentType: 0 },
+  '/plantCard/create': { deviceId: '20001', plantId: '202', plantClassifyId: '2', nickname: '小番茄', quantity: 2, description: '新种下', imageUrl: JSON.stringify([{ url: '/static/images/plants/fanqie.png' }]), isCheckIds: '', isPublic: 1 },
+  '/plantCard/editPlanCards': { plantCardId: '70001', deviceId: '20001', plantId: '202', plantClassifyId: '2', nickname: '小番茄', quantity: 2, description: '新种下', imageUrl: JSON.stringify([{ url: '/static/images/plants/fanqie.png' }]), isCheckIds: '', isPublic: 1 },
+  '/plantCard/delPlanCards': { plantCardIds: ['70001'] },
+  '/plantCard/findFriendPlantCard': { deviceVersions: 1, target: '10002' },
+  '/plantCard/getAll': { userId: '10002' },
 }
 
 /**

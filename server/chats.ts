@@ -7,6 +7,10 @@
 export interface SeedPlantCard {
   plantCardId: string
   userId: string
+  /** the planter it grows on */
+  deviceId: string
+  plantId: string
+  plantClassifyId: string
   plantName: string
   nickname: string
   /** a picture list text */
@@ -14,7 +18,7 @@ export interface SeedPlantCard {
   description: string
   classifyName: string
   quantity: number
-  /** 1 public, 2 no one but the owner */
+  /** the owner's visibility setting, copied onto each card: 1 public, 2 no one, 3 the listed, 4 all but the listed */
   isPublic: number
 }
 
@@ -76,6 +80,8 @@ export const friendSwitchKey = (userId: string, friendId: string): string => `${
 export interface CardViewerLists {
   3: string[]
   4: string[]
+  /** the owner's visibility setting as last stored; a user who never set it shows the cards to all */
+  mode?: number
 }
 
 export function createChats(): ChatsState {

@@ -20,6 +20,8 @@ export interface SeedDevice {
   deviceId: string
   deviceName: string
   deviceIcon: string
+  /** 1 a desktop planter, 2 a home device */
+  deviceType: number
   ownerId: string
   /** users who may watch and control the planter besides its owner */
   collaboratorIds: string[]
@@ -99,6 +101,7 @@ const plant = (plantId: string, plantName: string, file: string): SeedPlant => (
 /** A planter as it first joins an account, seeded or provisioned: no plant, not spliced, nothing short. */
 export const newDevice = (over: Partial<SeedDevice> & Pick<SeedDevice, 'deviceId' | 'deviceName' | 'ownerId'>): SeedDevice => ({
   deviceIcon: `${IMG}/shebei.png`,
+  deviceType: 1,
   collaboratorIds: [],
   isShortage: 0,
   waterShortageStatus: 1,
@@ -140,7 +143,7 @@ export const homeSeed: HomeSeed = {
   devices: [
     newDevice({ deviceId: '20001', deviceName: '窗台种植机', ownerId: '10001', plantId: '201' }),
     newDevice({ deviceId: '20002', deviceName: '书房种植机', ownerId: '10001', isShortage: 1 }),
-    newDevice({ deviceId: '20003', deviceName: '卧室种植机', ownerId: '10001', deviceIcon: `${IMG}/shebei2.png`, plantId: '101', lightStatus: 1 }),
+    newDevice({ deviceId: '20003', deviceName: '卧室种植机', ownerId: '10001', deviceIcon: `${IMG}/shebei2.png`, deviceType: 2, plantId: '101', lightStatus: 1 }),
     newDevice({ deviceId: '20004', deviceName: '番茄妈妈的菜园', ownerId: '10002', collaboratorIds: ['10001'], plantId: '202', lightStatus: 1 }),
     newDevice({ deviceId: '20005', deviceName: '阳台草莓', ownerId: '10002', plantId: '204' }),
   ],

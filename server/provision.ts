@@ -19,7 +19,6 @@ export interface MqttRecord {
 export interface ProvisionedDevice extends StoredDevice {
   deviceMac: string
   deviceSN: string
-  deviceType: number
   deviceMqttId: string
 }
 
@@ -92,6 +91,7 @@ export function addProvisionedDevice(store: Store, p: NewPlanter): AddResult {
       deviceId: nextDeviceId(store),
       deviceName: [...(p.deviceName.trim() || DEFAULT_PLANTER_NAME)].slice(0, MAX_DEVICE_NAME).join(''),
       ownerId: p.userId,
+      deviceType: p.deviceType,
     }),
     plantName: '',
     plantImage: '',
@@ -99,7 +99,6 @@ export function addProvisionedDevice(store: Store, p: NewPlanter): AddResult {
     plantClassifyName: '',
     deviceMac: p.deviceMac,
     deviceSN: p.deviceSN,
-    deviceType: p.deviceType,
     deviceMqttId: p.deviceMqttId,
   }
   store.devices.set(device.deviceId, device)
