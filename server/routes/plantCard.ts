@@ -42,7 +42,9 @@ const cardsOf = (store: Store, ownerId: string): SeedPlantCard[] => [...store.ch
  */
 function byDevice(store: Store, cards: SeedPlantCard[]) {
   const groups = new Map<string, { deviceId: string; deviceName: string; deviceType: number; planCardLists: SeedPlantCard[] }>()
-  for (const d of store.devices.values()) groups.set(d.deviceId, { deviceId: d.deviceId, deviceName: d.deviceName, deviceType: d.deviceType, planCardLists: [] })
+  for (const d of store.devices.values()) {
+    groups.set(d.deviceId, { deviceId: d.deviceId, deviceName: d.deviceName, deviceType: d.deviceType, planCardLists: [] })
+  }
   const orphans = { deviceId: '', deviceName: '未知设备', deviceType: 1, planCardLists: [] as SeedPlantCard[] }
   for (const card of cards) (groups.get(card.deviceId) ?? orphans).planCardLists.push({ ...card })
   return [...groups.values(), orphans].filter((g) => g.planCardLists.length > 0)

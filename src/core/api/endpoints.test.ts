@@ -85,9 +85,9 @@ describe('endpoint functions', () => {
     expect(req.method === 'GET' ? undefined : req.data).toEqual(body)
   })
 
-  it('are 202 functions with unique names: twenty-three special, the rest POST a copy of the record to the path they are named after', async () => {
+  it('are 208 functions with unique names: twenty-three special, the rest POST a copy of the record to the path they are named after', async () => {
     const names = Object.keys(endpoints)
-    expect(names).toHaveLength(202)
+    expect(names).toHaveLength(208)
     expect(exportedTwice).toEqual([])
     for (const name of names) {
       expect(typeof endpoints[name]).toBe('function')
@@ -100,7 +100,7 @@ describe('endpoint functions', () => {
     for (const [i, n] of common.entries()) void endpoints[n](records[i])
     await flushPromises()
 
-    expect(net.requests).toHaveLength(179)
+    expect(net.requests).toHaveLength(185)
     const paths = new Set<string>()
     net.requests.forEach((req, i) => {
       const path = req.url.slice(apiBaseUrl.length)
@@ -112,6 +112,6 @@ describe('endpoint functions', () => {
       expect(req.data).not.toBe(records[i])
       expect((req.data as (typeof records)[number]).nested).toBe(records[i].nested)
     })
-    expect(paths.size).toBe(179)
+    expect(paths.size).toBe(185)
   })
 })
