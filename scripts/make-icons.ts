@@ -151,6 +151,10 @@ const jobs: IconJob[] = [
   ...['renwu1', 'jinggao1', 'jinggao2', 'reuwn0', 'delete'].map((n) => ({ src: `${n}.svg`, out: `public/static/images/${n}.png`, width: 72 })),
   // Mall tab, product page and browse history (24-unit icons at 3x, 32-unit buttons and 48-unit tiles at 3x)
   ...mallJobs(),
+  // plant cards: the share card's ground and code mark, the visibility rows and their mark, the kind arrow
+  { src: 'plant-cards/pbg.svg', out: 'public/static/images/pbg.png', width: 640 },
+  { src: 'plant-cards/mingpian_erweima.svg', out: 'public/static/images/mingpian_erweima.png', width: 120 },
+  ...['s1', 's2', 's3', 's4', 'lg', 'dsj'].map((n) => ({ src: `plant-cards/${n}.svg`, out: `public/static/icon/${n}.png`, width: 72 })),
   // chat kit: its icon table (24-unit sources at 4x) and default portraits
   ...readdirSync(join(srcDir, 'parlo'))
     .filter((f) => f.endsWith('.svg'))
