@@ -158,7 +158,7 @@ export function usePlantCards() {
   }
 
   function openViewerList(page: 'jingeishuikan' | 'bugeishuikan'): void {
-    void nav.navigateTo({ url: `./${page}` })
+    void nav.navigateTo({ url: `/pages/myMingpian/${page}` })
   }
 
   // ---- editor, photo and preview ----
