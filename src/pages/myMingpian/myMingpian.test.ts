@@ -223,6 +223,11 @@ describe("the plant-card page: another user's cards", () => {
     expect(app.p().find('.cp-save').exists()).toBe(false)
   })
 
+  it('opened without a handed-over record, the title names the owner all the same', async () => {
+    const app = await openCards('/pages/myMingpian/myMingpian?id=10002')
+    expect(app.p().find('.mp-title').text()).toBe('番茄妈妈的植物名片')
+  })
+
   it('a user who shows the cards to no one shows none', async () => {
     const app = await openCards('/pages/myMingpian/myMingpian?id=10002', {
       before: (a) => {

@@ -8,6 +8,7 @@ import { alreadyTold, type Id } from '@/core/request'
 import { getSessionUser, type UserRecord } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { deviceFindDeviceByUserId, type DeviceRecord } from '@/core/api/device'
+import { userFindUserData } from '@/core/api/user'
 import { plantAllPlant, type PlantClassRecord, type PlantRecord } from '@/core/api/plant'
 import {
   plantCardCreate,
@@ -110,6 +111,11 @@ export function usePlantCards() {
     if (my.value) {
       deviceFindDeviceByUserId({ userId: id.value }).then((r) => (shebeiList.value = Array.isArray(r.data) ? r.data : []), alreadyTold)
       loadCatalogue('', true)
+    } else if (!targetIdInfo.value.nickname && id.value) {
+      // opened without the owner's record (a link, a reload): the title still names them
+      userFindUserData(id.value).then((r) => {
+        if (r.data?.nickname) targetIdInfo.value = { ...targetIdInfo.value, nickname: r.data.nickname }
+      }, alreadyTold)
     }
     getMyPlanCardList()
   }
