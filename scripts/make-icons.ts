@@ -225,6 +225,8 @@ const jobs: IconJob[] = [
   ].map(([n, out, width]) => ({ src: `user-home/${n}.svg`, out: `public/static/${out}.png`, width: width as number })),
   // samples under the certificate pictures of the merchant application
   ...['shengfenzheng1', 'shengfenzheng2', 'huzhao'].map((n) => ({ src: `entry/${n}.svg`, out: `public/static/images/${n}.png`, width: 480 })),
+  // the settings pages' demo user, blocked by the first one
+  { src: 'settings/avatar-bee.svg', out: 'public/static/images/settings/avatar-bee.png', width: 160 },
 ]
 
 function mallJobs(): IconJob[] {

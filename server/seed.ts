@@ -21,6 +21,7 @@ import type { SocialSeed } from './social'
 import { socialGroups, socialSeed } from './seed-social'
 import type { UserHomeSeed } from './user-home'
 import { userHomeSeed, userHomeUsers } from './seed-user-home'
+import { settingsBlacklist, settingsUsers } from './seed-settings'
 
 export interface SeedPrivacy {
   onlineType: number
@@ -28,6 +29,8 @@ export interface SeedPrivacy {
   veskAccountAdd: number
   /** 1: others may add this user by scanning the personal QR card */
   qrCodeAdd: number
+  /** 1: contacts from the phone's address book are recommended */
+  recommendPhoneFriendsStatus?: number
   plantCartShow: number
   postShow: number
   collectShow: number
@@ -121,6 +124,7 @@ const privacy = (qrCodeAdd: number): SeedPrivacy => ({
   phoneAdd: 1,
   veskAccountAdd: 1,
   qrCodeAdd,
+  recommendPhoneFriendsStatus: 1,
   plantCartShow: 1,
   postShow: 1,
   collectShow: 1,
@@ -199,6 +203,7 @@ export const seed: Seed = {
     },
     ...communityUsers,
     ...userHomeUsers,
+    ...settingsUsers,
   ],
   groups: [
     {
@@ -222,5 +227,5 @@ export const seed: Seed = {
   collaborators: collaboratorsSeed,
   mall: mallSeed,
   social: socialSeed,
-  userHome: userHomeSeed,
+  userHome: { ...userHomeSeed, blacklist: [...userHomeSeed.blacklist, ...settingsBlacklist] },
 }

@@ -44,6 +44,7 @@ import { registerUserLikesRoutes } from './userLikes'
 import { registerUserAddressesRoutes } from './userAddresses'
 import { registerSandboxRoutes, registerTradingRoutes } from './trading'
 import { registerUserBlacklistRoutes } from './userBlacklist'
+import { registerReceptionRoutes } from './reception'
 import { registerReportCauseRoutes } from './reportCause'
 import { registerUserReportRoutes } from './userReport'
 import { registerMerchantShopsRoutes } from './merchantShops'
@@ -101,6 +102,7 @@ export function registerRoutes(router: Router): void {
   registerReviewsRoutes(router)
   registerSandboxRoutes(router)
   registerUserBlacklistRoutes(router)
+  registerReceptionRoutes(router)
   registerReportCauseRoutes(router)
   registerUserReportRoutes(router)
   registerMerchantShopsRoutes(router)

@@ -60,6 +60,7 @@ function createAccount(store: Store, fields: Partial<Account>): Account {
       phoneAdd: 1,
       veskAccountAdd: 1,
       qrCodeAdd: 1,
+      recommendPhoneFriendsStatus: 1,
       plantCartShow: 1,
       postShow: 1,
       collectShow: 1,

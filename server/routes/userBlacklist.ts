@@ -26,6 +26,18 @@ export function registerUserBlacklistRoutes(router: Router): void {
     return ok(null, '操作成功')
   })
 
+  // GET, the caller in the query: the users the caller blocked, in the order they were blocked
+  router.on('/userBlacklist/list', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const blocked = [...(ctx.store.userHome.blacklist.get(user.userId) ?? [])]
+    const rows = blocked.flatMap((id) => {
+      const other = ctx.store.users.get(id)
+      return other ? [{ targetId: other.userId, targetPicture: other.picture, targetNickName: other.nickname }] : []
+    })
+    return ok(rows)
+  })
+
   // GET, the ids in the query
   router.on('/userBlacklist/cancel', (ctx) => {
     const pair = blackPair(ctx, 'blackUserId')

@@ -43,3 +43,5 @@ export const STORAGE_KEY_ORDER_TAB = 'orderIndex'
 export const STORAGE_KEY_OPEN_PUBLISH = 'plpok9632854'
 /** "1" once the user allowed the profile's pictures to reach the album and camera */
 export const STORAGE_KEY_PICTURE_CONSENT = 'tupian'
+/** when the cache figure started counting, in ms since the epoch; clearing the cache sets it to now */
+export const STORAGE_KEY_CACHE_START = 'hc'

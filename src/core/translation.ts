@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import { globalData } from '@/platform/app'
 import { storage } from '@/platform/storage'
 import { STORAGE_KEY_LANGUAGE } from '@/core/storage-keys'
@@ -388,6 +389,15 @@ function lookup(value: unknown, column: unknown): unknown {
   return row ? row[col] : value
 }
 
+/** Counts run-time language changes; every render that looked a text up depends on it and draws again. */
+const columnChanges = shallowRef(0)
+
+/** A language change while pages are open: `globalData.yy` takes the column and every page's texts follow. */
+export function setTranslationColumn(column: TranslationColumn): void {
+  globalData.yy = column
+  columnChanges.value++
+}
+
 /**
  * The text to show for a Simplified Chinese text in the column of `globalData.yy`. Pages also pass data
  * (device names, countdown texts, times): whatever has no row comes back unchanged, non-texts included.
@@ -395,6 +405,7 @@ function lookup(value: unknown, column: unknown): unknown {
 export function translateText(text: string): string
 export function translateText<T>(value: T): T | string
 export function translateText(value: unknown): unknown {
+  void columnChanges.value
   return lookup(value, globalData.yy)
 }
 
@@ -405,6 +416,7 @@ export function translateText(value: unknown): unknown {
 export function translateTextFromStorage(text: string): string
 export function translateTextFromStorage<T>(value: T): T | string
 export function translateTextFromStorage(value: unknown): unknown {
+  void columnChanges.value
   return lookup(value, storage.get(STORAGE_KEY_LANGUAGE))
 }
 

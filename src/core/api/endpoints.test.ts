@@ -54,6 +54,7 @@ const special: [name: string, args: unknown[], method: 'GET' | 'POST', url: stri
   ['receptionExploreBarterDelete', [{ receptionExploreBarterId: 9, x: 1 }], 'GET', '/ReceptionExploreBarter/delete?receptionExploreBarterId=9', undefined],
   ['receptionExploreBarterExchangeProduct', [{ userId: 'u1', x: 1 }], 'GET', '/ReceptionExploreBarter/exchangeProduct?userId=u1', undefined],
   ['userBlacklistCancel', [{ userId: 'u1', blackUserId: 'u2', x: 1 }], 'GET', '/userBlacklist/cancel?userId=u1&blackUserId=u2', undefined],
+  ['userBlacklistList', [{ userId: 'u1', x: 1 }], 'GET', '/userBlacklist/list?userId=u1', undefined],
   ['userBlacklistQueryBlackDetails', [{ userId: 'u1', queryUserId: 'u2', x: 1 }], 'GET', '/userBlacklist/queryBlackDetails?userId=u1&queryUserId=u2', undefined],
   ['addressesReverseGeocode', [{ location: '116.40,39.90' }], 'GET', '/addresses/reverseGeocode?location=116.40%2C39.90', undefined],
   ['exploreSlideshowGetReceptionPage', [], 'GET', '/exploreSlideshow/getReceptionPage', undefined],
@@ -85,15 +86,15 @@ describe('endpoint functions', () => {
     expect(req.method === 'GET' ? undefined : req.data).toEqual(body)
   })
 
-  it('are 208 functions with unique names: twenty-three special, the rest POST a copy of the record to the path they are named after', async () => {
+  it('are 209 functions with unique names: twenty-four special, the rest POST a copy of the record to the path they are named after', async () => {
     const names = Object.keys(endpoints)
-    expect(names).toHaveLength(208)
+    expect(names).toHaveLength(209)
     expect(exportedTwice).toEqual([])
     for (const name of names) {
       expect(typeof endpoints[name]).toBe('function')
       expect(endpoints[name].name).toBe(name)
     }
-    expect(specialNames.size).toBe(23)
+    expect(specialNames.size).toBe(24)
 
     const common = names.filter((n) => !specialNames.has(n))
     const records = common.map((n) => ({ userId: 'u1', tag: n, nested: { page: 1 } }))

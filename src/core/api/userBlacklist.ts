@@ -11,6 +11,18 @@ export function userBlacklistCancel(rec: UserBlacklistCancelBody): ApiReply {
   return postApi(withQuery('/userBlacklist/cancel', { userId: rec.userId, blackUserId: rec.blackUserId }), undefined, 'GET')
 }
 
+/** One user the caller has blocked, as the blacklist page lists them. */
+export interface BlacklistEntry {
+  targetId: Id
+  targetPicture?: string
+  targetNickName?: string
+}
+
+/** GET with the caller in the query; `data` is the caller's whole blacklist. */
+export function userBlacklistList(rec: { userId: Id }): ApiReply<BlacklistEntry[]> {
+  return postApi(withQuery('/userBlacklist/list', { userId: rec.userId }), undefined, 'GET')
+}
+
 export function userBlacklistAddBlack(data: { userId?: Id; targetId: Id }): ApiReply {
   return postApi('/userBlacklist/addBlack', { ...data })
 }
