@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { globalData, resetGlobalData } from '@/platform/app'
 import { createMemoryStorage, storage, storageDriver } from '@/platform/storage'
-import { translateText, translateTextFromStorage, translationTable, useChuli } from './translation'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { setTranslationColumn, translateText, translateTextFromStorage, translationTable, useChuli } from './translation'
 
 // Every key in the order of its first row, as the product's text list has them.
 const KEYS_IN_FIRST_ROW_ORDER = [
@@ -179,5 +181,18 @@ describe('translationTable', () => {
     ['两次输入的密码不一致', 'Entered passwords differ!', '兩次輸入的密碼不一致'],
   ])('keeps the fixed texts of %s as given, odd ones included', (key, en, zhHant) => {
     expect(translationTable.find((row) => row[0] === key)).toEqual([key, en, zhHant])
+  })
+})
+
+describe('a language change while pages are open', () => {
+  it('draws the texts of a mounted view again in the new column', async () => {
+    resetGlobalData()
+    globalData.yy = 0
+    const view = mount(defineComponent({ render: () => h('p', translateText('确定')) }))
+    expect(view.text()).toBe('确定')
+    setTranslationColumn(1)
+    await nextTick()
+    expect([view.text(), globalData.yy]).toEqual(['Confirm', 1])
+    view.unmount()
   })
 })
