@@ -111,6 +111,8 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/userFriend/setRemark': () => ({ body: { userId: OWNER, friendId: OTHER, remark: '邻居' } }),
   '/userBlacklist/addBlack': () => ({ body: { userId: OWNER, targetId: OTHER } }),
   '/userBlacklist/cancel': () => ({ method: 'GET', body: undefined, query: { userId: OWNER, blackUserId: OTHER } }),
+  '/userBlacklist/list': () => ({ method: 'GET', body: undefined, query: { userId: OWNER } }),
+  '/reception/userPrivacySetting/update': () => ({ body: { userId: OWNER, onlineType: 2, postShow: 0 } }),
   '/ExplorePost/getFriendPost': () => ({ body: { userId: OWNER, friendId: OTHER, page: 1, size: 999 } }),
   '/reportCause/getAll': () => ({ body: { userId: OWNER, causeType: 1 } }),
   '/userReport/reportByShop': () => ({ body: { userId: OWNER, targetId: OTHER, reportType: '1', reportReason: '1', reportDescription: '' } }),

@@ -77,6 +77,7 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/userFriend/setRemark': { friendId: '10002', remark: '邻居' },
   '/userBlacklist/addBlack': { targetId: '10002' },
   '/userBlacklist/cancel': { blackUserId: '10002' },
+  '/reception/userPrivacySetting/update': { onlineType: 2, postShow: 0 },
   '/ExplorePost/getFriendPost': { friendId: '10002', page: 1, size: 999 },
   '/reportCause/getAll': { causeType: 1 },
   '/userReport/reportByShop': { targetId: '10002', reportType: '1', reportReason: '1', reportImage: '', reportDescription: '' },
