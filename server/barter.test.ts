@@ -223,6 +223,7 @@ describe('the second file service and the blacklist', () => {
     expect((await block(AQING)).code).toBe(200)
     expect((await block(AQING)).code).toBe(200)
     expect(await block(XIAOLV)).toMatchObject({ message: '不能拉黑自己' })
-    expect([...backend.store.userHome.blacklist.get(XIAOLV)!]).toEqual([AQING])
+    // after the seeded block of the settings pages' demo user
+    expect([...backend.store.userHome.blacklist.get(XIAOLV)!]).toEqual(['10005', AQING])
   })
 })

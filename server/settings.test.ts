@@ -87,3 +87,19 @@ describe('the blacklist on the stand-in', () => {
     expect(res.code).toBe(403)
   })
 })
+
+describe('the language on the stand-in', () => {
+  it('keeps the language of /user/updateUserData for the next findUserData and login', async () => {
+    const { backend, call } = setup()
+    expect((await call('/user/updateUserData', { userId: '10001', language: 1 })).code).toBe(200)
+    expect((await call('/user/findUserData', { userId: '10001' })).data.language).toBe(1)
+    const login = await backend.handle({ method: 'POST', path: '/halvex/user/loginByPhoneAndPassword', query: {}, body: { phoneNumber: '13800000000', password: 'wenlo123' } })
+    expect((login.body as Body).data.language).toBe(1)
+  })
+
+  it.each([3, -1, 'en'])('refuses the language %o', async (language) => {
+    const { call, backend } = setup()
+    expect((await call('/user/updateUserData', { userId: '10001', language })).code).not.toBe(200)
+    expect(backend.store.users.get('10001')!.language).toBe(0)
+  })
+})
