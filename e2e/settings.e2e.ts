@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAs, useJourney, waitForRoute } from './harness'
+import { useJourney, waitForRoute } from './harness'
 
 const j = useJourney()
 
@@ -21,8 +21,16 @@ async function menuBackToMine(page: Page): Promise<void> {
 describe('settings', () => {
   it('switches to English everywhere, hides the notes, lifts the seeded block and logs out for good', async () => {
     const { page } = await j.newPhone()
-    await loginAs(page, { phone: '13800000000' })
+    // through the login page: a stored login put in by the harness would come back on the reload below
     await page.goto('/')
+    await waitForRoute(page, LOGIN)
+    const login = on(page, LOGIN)
+    await login.getByText('密码登录', { exact: true }).first().click()
+    await login.locator('input[name="phone"]').fill('13800000000')
+    await login.locator('input[name="password"]').fill('wenlo123')
+    const consent = login.getByRole('checkbox', { name: '我已阅读并同意' })
+    if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
     await waitForRoute(page, 'pages/index/index')
     await page.locator('.wl-tabbar').getByText('我的', { exact: true }).click()
     await waitForRoute(page, MINE)
