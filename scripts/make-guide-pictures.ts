@@ -20,7 +20,7 @@ const root = resolve(here, '..')
 /** 390 x 844 sources, drawn at a phone's 2x */
 const WIDTH = 780
 const QUALITY = 0.86
-const pictures = ['kongzhizhiying1', 'kongzhizhiying2', 'kongzhizhiying3']
+const pictures = ['kongzhizhiying1', 'kongzhizhiying2', 'kongzhizhiying3', 'homeZhiying1', 'homeZhiying2', 'homeZhiying3']
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })

@@ -74,6 +74,9 @@ const jobs: IconJob[] = [
   { src: 'showcase/nutrient.svg', out: 'public/static/images/showcase/nutrient.png', width: 630 },
   // app icon
   { src: 'app-icon.svg', out: 'public/static/appstore/1024x1024.png', width: 1024 },
+  // the about page's app icon, at its fixed path
+  { src: 'app-icon.svg', out: 'public/static/icon/1024x1024.png', width: 256 },
+  { src: 'qingkong-trash.svg', out: 'public/static/images/qingkong-trash.png', width: 192 },
   // login page: close button, provider buttons (80-unit sources at 2x), form icons (32-unit sources at 2x)
   { src: 'close.svg', out: 'public/static/icon/gb.png', width: 64 },
   { src: 'login-wx.svg', out: 'public/static/icon/wx.png', width: 160 },

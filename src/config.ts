@@ -52,6 +52,9 @@ export const config = {
   journeyHooks: read('VITE_JOURNEY_HOOKS', '0') === '1',
   /** Picture of a group that has none: the group lists show it, the group settings page puts it in its system lines. */
   defaultGroupPicture: read('VITE_DEFAULT_GROUP_PICTURE', '/static/images/qun_default.png'),
+  /** The about page's two legal lines: the maker's ownership notice and its website's public record number. */
+  legalOwner: read('VITE_LEGAL_OWNER', 'Copyright © 2026 Wenlo. All Rights Reserved.'),
+  legalRecord: read('VITE_LEGAL_RECORD', '网站备案号：粤ICP备00000000号'),
   /** Bluetooth implementation: 'simulated' planter or the browser's 'web' Bluetooth. */
   ble: read('VITE_BLE', 'simulated'),
 }

@@ -1,4 +1,8 @@
 import { slot } from './driver'
+import { version as packageVersion } from '../../package.json'
+
+/** The app's version name, as the app's configuration sets it (package.json). */
+export const APP_VERSION: string = packageVersion
 
 export interface SafeAreaInsets {
   top: number
@@ -21,6 +25,8 @@ export interface SystemInfo {
   /** px the framework's own bars take above and below the page; 0 with the app's custom bars */
   windowTop?: number
   windowBottom?: number
+  /** the app's version name ("1.2.4") */
+  appVersion?: string
 }
 
 export interface SystemDriver {
@@ -54,6 +60,7 @@ export function createBrowserSystem(): SystemDriver {
         runtimeKind: 'app',
         windowTop: 0,
         windowBottom: 0,
+        appVersion: APP_VERSION,
       }
     },
   }

@@ -32,6 +32,7 @@ export function createFakeSystem(over: Partial<SystemInfo> = {}): SystemDriver &
     windowHeight: 812,
     statusBarHeight: 44,
     safeAreaInsets: { top: 44, bottom: 34, left: 0, right: 0 },
+    appVersion: '1.2.4',
     ...over,
   }
   return { info, getSystemInfo: () => ({ ...info, safeAreaInsets: { ...info.safeAreaInsets } }) }
