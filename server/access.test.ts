@@ -116,6 +116,9 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/ExplorePost/getFriendPost': () => ({ body: { userId: OWNER, friendId: OTHER, page: 1, size: 999 } }),
   '/reportCause/getAll': () => ({ body: { userId: OWNER, causeType: 1 } }),
   '/userReport/reportByShop': () => ({ body: { userId: OWNER, targetId: OTHER, reportType: '1', reportReason: '1', reportDescription: '' } }),
+  '/problemType/getProblemList': () => ({ body: { userId: OWNER, problemType: 1 } }),
+  '/problemType/getSolution': () => ({ body: { userId: OWNER, problemId: '90001' } }),
+  '/feedback/addFeedback': () => ({ body: { userId: OWNER, feedbackContent: '灯光定时很好用', feedbackImage: '[]' } }),
   '/merchantShops/getMerchantDetailByShopId': () => ({ body: { userId: OWNER, shopId: '50001' } }),
   '/merchantShops/getById': () => ({ body: { userId: OWNER, shopId: '50001' } }),
   // 60003 is the owner's item, exchanging with the other user's 60007; 60005 the owner's application to 60001
@@ -174,6 +177,7 @@ function snapshot(backend: Backend): string {
     remarks: [...store.userHome.remarks],
     reports: store.userHome.reports,
     reviews: store.mall.reviews,
+    feedback: store.help.feedback,
     posts: [...store.community.posts.values()],
     barters: [...store.community.barters.values()],
     barterShields: [...store.community.barterShields].map(([owner, users]) => [owner, [...users]]),

@@ -15,6 +15,7 @@ import { createOrdersStore, resetOrders, type OrdersStore } from './orders'
 import { addressSeed, seedOrders } from './seed-orders'
 import { createUserHome, resetUserHome, type UserHomeState } from './user-home'
 import { createEntryStore, resetEntry, type EntryStore } from './entry'
+import { createHelp, resetHelp, type HelpState } from './help'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -99,6 +100,8 @@ export interface Store {
   userHome: UserHomeState
   /** the merchant application: its dictionaries and each applicant's three steps */
   entry: EntryStore
+  /** the help pages' problems and the feedback sent */
+  help: HelpState
   findUserByPhone(phone: string): StoredUser | undefined
   /** off the event loop: hashing takes tens of milliseconds */
   verifyPassword(user: StoredUser, password: string): Promise<boolean>
@@ -177,6 +180,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
     orders: createOrdersStore(),
     userHome: createUserHome(),
     entry: createEntryStore(),
+    help: createHelp(),
     findUserByPhone(phone) {
       for (const u of store.users.values()) if (u.phone === phone) return u
       return undefined
@@ -221,6 +225,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetUserHome(store.userHome, seed.userHome)
       resetEntry(store.entry)
       seedOrders(store.orders, store.mall)
+      resetHelp(store.help)
     },
   }
   store.reset()

@@ -51,6 +51,8 @@ import { registerMerchantShopsRoutes } from './merchantShops'
 import { registerBarterRoutes } from './barter'
 import { registerLogisticsRoutes } from './logistics'
 import { registerReviewsRoutes } from './reviews'
+import { registerProblemTypeRoutes } from './problemType'
+import { registerFeedbackRoutes } from './feedback'
 
 /** Each backend area registers its own paths; add an area here. */
 export function registerRoutes(router: Router): void {
@@ -107,4 +109,6 @@ export function registerRoutes(router: Router): void {
   registerUserReportRoutes(router)
   registerMerchantShopsRoutes(router)
   registerBarterRoutes(router)
+  registerProblemTypeRoutes(router)
+  registerFeedbackRoutes(router)
 }
