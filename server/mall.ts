@@ -61,6 +61,13 @@ export interface SeedBrowse {
   ageDays: number
 }
 
+/** A post or video post a user opened. */
+export interface SeedNoteBrowse {
+  userId: string
+  postId: string
+  ageDays: number
+}
+
 export interface SeedCartLine {
   userId: string
   productId: string
@@ -78,6 +85,7 @@ export interface MallSeed {
   /** [userId, productId] */
   favourites: [string, string][]
   history: SeedBrowse[]
+  noteHistory?: SeedNoteBrowse[]
   cart: SeedCartLine[]
 }
 
@@ -170,6 +178,9 @@ export function resetMall(mall: MallStore, seed: MallSeed | undefined, now = Dat
   for (const [userId, productId] of seed.favourites) addTo(mall.favourites, userId, productId)
   for (const h of seed.history) {
     mall.history.push({ browseHistoryId: newMallId(mall, '7'), userId: h.userId, type: BROWSE_GOODS, relationId: h.productId, browsedAt: now - h.ageDays * DAY })
+  }
+  for (const h of seed.noteHistory ?? []) {
+    mall.history.push({ browseHistoryId: newMallId(mall, '7'), userId: h.userId, type: BROWSE_NOTES, relationId: h.postId, browsedAt: now - h.ageDays * DAY })
   }
   for (const c of seed.cart) {
     const product = mall.products.get(c.productId)

@@ -235,5 +235,16 @@ export const mallSeed: MallSeed = {
     { userId: '10002', productId: '40002', ageDays: 0 },
     { userId: '10002', productId: '40003', ageDays: 20 },
   ],
+  // posts opened: a photo post and a video post today, then one in each longer range
+  noteHistory: [
+    { userId: '10001', postId: '50002', ageDays: 0 },
+    { userId: '10001', postId: '50014', ageDays: 0 },
+    { userId: '10001', postId: '50006', ageDays: 0 },
+    { userId: '10001', postId: '50003', ageDays: 3 },
+    { userId: '10001', postId: '50005', ageDays: 15 },
+    { userId: '10001', postId: '50009', ageDays: 90 },
+    { userId: '10001', postId: '50015', ageDays: 250 },
+    { userId: '10002', postId: '50001', ageDays: 0 },
+  ],
   cart: [{ userId: '10001', productId: '40004', quantity: 2 }],
 }

@@ -3,6 +3,7 @@ import { readId, readText } from '../read'
 import { toPostRecord, type StoredPost } from '../community'
 import type { StoredUser } from '../store'
 import { addComment, likesAndFavourites, removeComment, shownPost, threadsOf, toPostDetail } from '../post-threads'
+import { BROWSE_NOTES, recordBrowse } from '../mall'
 import { isResponse, namedUser } from './common'
 
 const MAX_COMMENT = 500
@@ -30,6 +31,7 @@ export function registerPostDetailRoutes(router: Router): void {
     if (draft) return ok(toPostRecord(ctx.store, draft, user.userId))
     const found = viewedPost(ctx, 'ExplorePostId')
     if (isResponse(found)) return found
+    recordBrowse(ctx.store.mall, found.user.userId, BROWSE_NOTES, found.post.postId)
     return ok(toPostDetail(ctx.store, found.post, found.user.userId))
   })
 

@@ -1,6 +1,7 @@
 import { ok, refused, type Router } from '../router'
 import { readIdList, readNumber } from '../read'
 import { BROWSE_GOODS, BROWSE_NOTES, browseRows, rangeStart, toBrowseRecord } from '../mall'
+import { toNoteBrowseRecord } from '../browse-notes'
 import { isResponse, namedUser } from './common'
 
 export function registerUserBrowseHistoryRoutes(router: Router): void {
@@ -12,7 +13,10 @@ export function registerUserBrowseHistoryRoutes(router: Router): void {
     const since = rangeStart(readNumber(ctx, 'timeInt', { integer: true, required: '时间范围不正确' })!)
     if (since === undefined) return refused('时间范围不正确')
     const mall = ctx.store.mall
-    return ok(browseRows(mall, user.userId, type, since).map((h) => toBrowseRecord(mall, h)))
+    const rows = browseRows(mall, user.userId, type, since)
+    if (type === BROWSE_GOODS) return ok(rows.map((h) => toBrowseRecord(mall, h)))
+    // a post deleted or hidden from the viewer since leaves the history
+    return ok(rows.flatMap((h) => toNoteBrowseRecord(ctx.store, h, user.userId) ?? []))
   })
 
   // only the caller's own rows go, whatever other ids the list holds
