@@ -14,7 +14,7 @@ export function toNoteBrowseRecord(store: Store, h: StoredBrowse, viewerId: stri
     browseHistoryId: h.browseHistoryId,
     type: h.type,
     relationId: post.postId,
-    relationPicture: post.pictures[0] ?? '',
+    relationPicture: post.pictures[0]?.url ?? '',
     title: post.title,
     userPicture: author?.picture ?? '',
     userNickName: author?.nickname ?? '',

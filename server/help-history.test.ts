@@ -20,6 +20,7 @@ describe('viewing history of notes on the stand-in', () => {
     expect((await notes()).map((r) => r.relationId)).not.toContain('50001')
     await call('/ExplorePost/getDetail', {}, '10001', 'GET', { ExplorePostId: '50001', userId: '10001' })
     const [top] = await notes()
+    expect(top.relationPicture).toMatch(/^\/static\/.+\.png$/)
     expect(top).toMatchObject({ relationId: '50001', title: '窗台罗勒第30天，终于可以掐尖了', userNickName: '小绿', relationLikeStatus: 0, likeCount: 2, relationPostCategoryId: 1 })
     await call('/userLikes/insert', { userId: '10001', likeStatic: 1, targetId: '50001' })
     expect((await notes())[0]).toMatchObject({ relationLikeStatus: 1, likeCount: 3 })
