@@ -4,7 +4,7 @@ import { uiDriver } from '@/platform/ui'
 import { createFakeUi } from '@/testing/ui-fake'
 import { scriptedHttp, type ScriptedReply } from '@/testing/backend'
 import { installRequestInterceptor, postApi } from './request'
-import { useSubmitGuard } from './submit-guard'
+import { sendOrUndo, useSubmitGuard } from './submit-guard'
 
 /** Lets pending replies and the guard's look after them run. */
 const aMoment = () => new Promise((r) => setTimeout(r, 5))
@@ -93,5 +93,33 @@ describe('the submit guard', () => {
     guard.run(() => postApi('/user/register', {}))
     scope.stop()
     expect(guard.busy.value).toBe(false)
+  })
+})
+
+describe('a send that changed the screen before its answer', () => {
+  it.each<[string, ScriptedReply, boolean]>([
+    ['accepted', { body: { code: 200, message: '', data: null } }, false],
+    ['refused', { body: { code: 500, message: '操作失败', data: null } }, true],
+    ['answered 401, which postApi leaves pending', { status: 401, body: { code: 401 } }, true],
+    ['lost on the way, which postApi leaves pending', { fail: 'request:fail' }, true],
+  ])('is undone only when it does not succeed: %s', async (_name, reply, undone) => {
+    scriptedHttp().on('/userLikes/insertAndCance', reply)
+    let undos = 0
+    const started = sendOrUndo(useSubmitGuard(), () => postApi('/userLikes/insertAndCance', {}), () => undos++)
+    expect(started).toBe(true)
+    await aMoment()
+    expect(undos).toBe(undone ? 1 : 0)
+  })
+
+  it('sends nothing and undoes nothing while the guard is busy', async () => {
+    const http = scriptedHttp().on('/userLikes/insertAndCance', { never: true })
+    const guard = useSubmitGuard()
+    let undos = 0
+    const send = () => postApi('/userLikes/insertAndCance', {})
+    expect(sendOrUndo(guard, send, () => undos++)).toBe(true)
+    expect(sendOrUndo(guard, send, () => undos++)).toBe(false)
+    await aMoment()
+    expect(http.requests).toHaveLength(1)
+    expect(undos).toBe(0)
   })
 })

@@ -1,5 +1,6 @@
-import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, readonly, ref, watch, type Ref } from 'vue'
 import { transfers } from '@/platform/http'
+import { alreadyTold } from '@/core/request'
 
 export interface SubmitGuard {
   /** a submit is under way: further taps are ignored */
@@ -100,4 +101,24 @@ export function useSubmitGuard(): SubmitGuard {
       end?.(true)
     })
   return { busy: readonly(busy), run, keep }
+}
+
+/**
+ * A guarded send that changed the screen before its answer: `undo` runs when the send is
+ * refused or its transfer ends without a success. False when the tap was ignored.
+ */
+export function sendOrUndo(guard: SubmitGuard, send: () => Promise<unknown>, undo: () => void): boolean {
+  let succeeded = false
+  const started = guard.run(() => send().then(() => void (succeeded = true), alreadyTold))
+  if (!started) return false
+  const stop = watch(
+    guard.busy,
+    (busy) => {
+      if (busy) return
+      stop()
+      if (!succeeded) undo()
+    },
+    { immediate: true },
+  )
+  return true
 }

@@ -1,11 +1,11 @@
-import { computed, nextTick, ref, watch } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { globalData, nav, onHide, onLoad, onShow, onUnload, system, ui, type PageQuery } from '@/platform'
 import { videoInfo } from '@/platform/media'
 import { video } from '@/platform/video'
 import { config } from '@/config'
 import { alreadyTold, type Id } from '@/core/request'
 import { getSessionUser } from '@/core/session'
-import { useSubmitGuard, type SubmitGuard } from '@/core/submit-guard'
+import { sendOrUndo, useSubmitGuard, type SubmitGuard } from '@/core/submit-guard'
 import { explorePostGetVideoDetail } from '@/core/api/explorePost'
 import { userLikesInsertAndCance } from '@/core/api/userLikes'
 import { userFavoritesCreate } from '@/core/api/userFavorites'
@@ -35,23 +35,6 @@ import {
 const PLAYING = 0
 const PAUSED = 1
 const log = (...a: unknown[]) => console.info('[video-feed]', ...a)
-
-/** Runs a guarded send; `undo` runs when it is refused or its transfer ends without a success. */
-function sendOrUndo(guard: SubmitGuard, send: () => Promise<unknown>, undo: () => void): boolean {
-  let succeeded = false
-  const started = guard.run(() => send().then(() => void (succeeded = true), alreadyTold))
-  if (!started) return false
-  const stop = watch(
-    guard.busy,
-    (busy) => {
-      if (busy) return
-      stop()
-      if (!succeeded) undo()
-    },
-    { immediate: true },
-  )
-  return true
-}
 
 /** State and operations of the vertical video feed; the page and its parts only draw them. */
 export function useVideoFeed() {

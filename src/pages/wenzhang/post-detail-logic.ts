@@ -1,14 +1,11 @@
-/** Rules of the post detail page that tests pin: reply addressing, likes, the favourite answer, the back key, anchors. */
+/** Rules of the post detail page that tests pin: the favourite answer, the back key, pictures, links. */
 import type { Id } from '@/core/request'
 import type { PostRecord } from '@/core/api/explorePost'
-import type { CommentInsertBody } from '@/core/api/halvexExploreComment'
-import type { LikeBody } from '@/core/api/userLikes'
 import { firstPictureUrl } from '@/core/community'
 import { shareCodeText } from '@/core/share-code'
 import type { CommentRecord } from '@/components/comments/comment-thread'
 
-export { REPLY_PREVIEWS, anchorOf, type CommentRecord } from '@/components/comments/comment-thread'
-
+export { type CommentRecord } from '@/components/comments/comment-thread'
 
 export interface PostDetail extends PostRecord {
   isAttention?: number
@@ -28,39 +25,9 @@ export interface PostLikeCollectRecord {
   states: number
 }
 
-/** Where a reply starts: a comment row, the reply view's head, a reply in the reply view, or the reply view's input. */
-export type ReplyPath =
-  | { from: 'row'; comment: CommentRecord }
-  | { from: 'head'; head: CommentRecord }
-  | { from: 'reply'; head: CommentRecord; reply: CommentRecord }
-  | { from: 'input'; head: CommentRecord }
-
-/** A reply is always filed under a top-level comment; it answers that comment's writer, or the reply's writer. */
-export function replyBody(path: ReplyPath, postId: Id, userId: Id | undefined, text: string): CommentInsertBody | null {
-  if (!text) return null
-  const top = path.from === 'row' ? path.comment : path.head
-  const to = path.from === 'reply' ? path.reply : top
-  return { postId, userId, parentCommentId: top.commentId, toUserId: to.userId, comment: text }
-}
-
-export function topCommentBody(postId: Id, userId: Id | undefined, text: string): CommentInsertBody | null {
-  return text ? { postId, userId, comment: text, parentCommentId: 0 } : null
-}
-
-/** 1 a post, 0 a comment or reply. */
-export function likeBody(likeStatic: 0 | 1, targetId: Id, userId: Id | undefined): LikeBody {
-  return { likeStatic, userId, targetId }
-}
-
 /** The favourite's answer is the new state; the count follows it by one. */
 export function applyFavourite(post: PostDetail, data: unknown): PostDetail {
   return { ...post, collectStatus: data as PostDetail['collectStatus'], collectNum: (Number(post.collectNum) || 0) + (data ? 1 : -1) }
-}
-
-/** The reply view's like mark changes before the answer; `wanted` is the new mark. */
-export function markLike(rec: CommentRecord, wanted: 0 | 1): void {
-  rec.likeStatus = wanted
-  rec.commentLikeNum = (Number(rec.commentLikeNum) || 0) + (wanted ? 1 : -1)
 }
 
 /**
@@ -70,16 +37,6 @@ export function markLike(rec: CommentRecord, wanted: 0 | 1): void {
 export function backPress(po: boolean, sheetOpen: boolean, fromKey: boolean): { po: boolean; closeSheet: boolean; keep: boolean } {
   if (!fromKey || !po) return { po, closeSheet: false, keep: false }
   return { po: false, closeSheet: sheetOpen, keep: sheetOpen }
-}
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
-
-export function indexOfComment(list: readonly CommentRecord[] | undefined, id: unknown): number {
-  return (list ?? []).findIndex((c) => sameId(c.commentId, id))
-}
-
-export function findComment(list: readonly CommentRecord[] | undefined, id: unknown): CommentRecord | undefined {
-  return (list ?? []).find((c) => sameId(c.commentId, id))
 }
 
 /** The picture URLs of a post's picture list; an empty or unreadable list gives none. */
