@@ -1,6 +1,7 @@
 /** Rules of another user's home page: what the relation, the account state and the privacy switches show. */
 import type { UserHomeRecord } from '@/core/api/userFriend'
 import type { UserPrivacySettingRecord } from '@/core/session'
+import type { CounterLabel } from '@/pages/user/mine-rules'
 
 export const DEREGISTERED = 2
 
@@ -77,14 +78,8 @@ export function remarkCheck(text: string): { ok: true; remark: string } | { ok: 
   return remark ? { ok: true, remark } : { ok: false, toast: '备注不可为空' }
 }
 
-export const COUNTERS = [
-  { field: 'friendTotal', label: '朋友' },
-  { field: 'attentionTotal', label: '关注' },
-  { field: 'fansTotal', label: '粉丝' },
-  { field: 'groupTotal', label: '群聊' },
-  { field: 'barterTotal', label: '交换' },
-] as const
-export type CounterLabel = (typeof COUNTERS)[number]['label']
+// the same five counters as the Mine tab's; only where they open differs
+export { COUNTERS, type CounterLabel } from '@/pages/user/mine-rules'
 
 const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
