@@ -182,3 +182,15 @@ describe('wrong types in every field of every route', () => {
     for (const line of lines) expect(line).not.toMatch(/\n\s+at /)
   })
 })
+
+describe('route registration', () => {
+  it('refuses a second handler for one path, which would silently replace the first', () => {
+    const router = createRouter()
+    router.on('/a/b', () => undefined as never)
+    expect(() => router.on('/a/b', () => undefined as never)).toThrow('route /a/b is registered twice')
+  })
+
+  it('every route of the stand-in has one handler', () => {
+    expect(() => registerRoutes(createRouter())).not.toThrow()
+  })
+})

@@ -172,6 +172,8 @@ export function createRouter(): Router {
   const lookup = (path: string): RouteEntry | undefined => exact.get(path) ?? prefixes.find(([p]) => path.startsWith(p))?.[1]
   return {
     on(path, handler, options = {}) {
+      // a second handler for a path would silently replace the first: one of them is dead code
+      if (exact.has(API_BASE + path)) throw new Error(`route ${path} is registered twice`)
       const entry: RouteEntry = { path, prefix: false, access: options.access ?? 'session', handler }
       exact.set(API_BASE + path, entry)
       all.push(entry)

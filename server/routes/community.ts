@@ -109,15 +109,6 @@ export function registerCommunityRoutes(router: Router): void {
     return ok({ ...page, records: page.records.map((b) => toBarterRecord(ctx.store, b, viewer.userId)) })
   })
 
-  // one post as a chat card shows it; a post the reader may not see is unknown to them
-  router.on('/ExplorePost/getDetail', (ctx) => {
-    const viewer = namedUser(ctx)
-    if (isResponse(viewer)) return viewer
-    const post = ctx.store.community.posts.get(readId(ctx, 'ExplorePostId', { required: '缺少帖子' }))
-    if (!post || !visibleTo(post, viewer.userId) || (post.verifyStatus !== PUBLISHED && post.userId !== viewer.userId)) return refused('帖子不存在')
-    return ok(toPostRecord(ctx.store, post, viewer.userId))
-  })
-
   // the vertical feed from one video post: that post first, then the next other videos in turn
   router.on('/ExplorePost/getVideoDetail', (ctx) => {
     const viewer = namedUser(ctx)
