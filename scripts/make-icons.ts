@@ -86,7 +86,8 @@ const jobs: IconJob[] = [
   { src: 'eye-on.svg', out: 'public/static/images/eye_on.png', width: 64 },
   { src: 'eye-off.svg', out: 'public/static/images/eye_off.png', width: 64 },
   // agreement radio and ticked state (24-unit sources at 2x)
-  { src: 'radio-true.svg', out: 'public/static/images/radio-true.png', width: 48 },
+  // also the approved state's 200-unit picture of the application status page, hence its size
+  { src: 'radio-true.svg', out: 'public/static/images/radio-true.png', width: 400 },
   { src: 'radio-false.svg', out: 'public/static/images/radio-false.png', width: 48 },
   { src: 'radio-true.svg', out: 'public/static/images/contrast-on.png', width: 48 },
   // WeChat and QQ binding pages: the bound-account and phone marks of their cards (24-unit sources at 2x)
@@ -228,6 +229,9 @@ const jobs: IconJob[] = [
   ].map(([n, out, width]) => ({ src: `user-home/${n}.svg`, out: `public/static/${out}.png`, width: width as number })),
   // samples under the certificate pictures of the merchant application
   ...['shengfenzheng1', 'shengfenzheng2', 'huzhao'].map((n) => ({ src: `entry/${n}.svg`, out: `public/static/images/${n}.png`, width: 480 })),
+  // the application status page: submitted and rejected (200 units at 2x), and the service mark of its bar
+  ...['appl1', 'appl3'].map((n) => ({ src: `entry/${n}.svg`, out: `public/static/images/${n}.png`, width: 400 })),
+  { src: 'entry/msgicon.svg', out: 'public/static/icon/msgicon.png', width: 60 },
   // the settings pages' demo user, blocked by the first one
   { src: 'settings/avatar-bee.svg', out: 'public/static/images/settings/avatar-bee.png', width: 160 },
 ]

@@ -5,7 +5,7 @@
  * is refused rather than left waiting for review.
  */
 import { BadInput, readId, readNumber, readText, type Params } from './read'
-import { applicationSeed, dictionarySeed, type EntryDictionaries, type SeedApplication } from './seed-entry'
+import { applicationSeed, dictionarySeed, expertSeed, type EntryDictionaries, type SeedApplication, type SeedExpert } from './seed-entry'
 
 export type Fields = Record<string, unknown>
 
@@ -17,26 +17,60 @@ export interface StoredApplication {
   brand?: Fields
 }
 
+/** An expert upgrade as its three steps left it; the works as the address list the app sent. */
+export interface StoredExpert {
+  userId: string
+  expertId: string
+  basic: Fields
+  career?: Fields
+  workingSet?: string
+}
+
+/** A deposit payment handed out and not yet settled. */
+export interface PendingDeposit {
+  userId: string
+  /** 1 merchant entry, 2 expert upgrade */
+  kind: 1 | 2
+  amountFen: number
+}
+
 export interface EntryStore {
   dictionaries: EntryDictionaries
   /** by `userId` */
   applications: Map<string, StoredApplication>
   nextMerchantId: number
+  /** expert upgrades by `userId` */
+  experts: Map<string, StoredExpert>
+  nextExpertId: number
+  /** deposit payments by payment id */
+  deposits: Map<string, PendingDeposit>
 }
 
 const FIRST_MERCHANT_ID = 90101
+const FIRST_EXPERT_ID = 95101
 
 const copy = <T>(v: T): T => structuredClone(v)
 
 export function createEntryStore(): EntryStore {
-  return { dictionaries: copy(dictionarySeed), applications: new Map(), nextMerchantId: FIRST_MERCHANT_ID }
+  return {
+    dictionaries: copy(dictionarySeed),
+    applications: new Map(),
+    nextMerchantId: FIRST_MERCHANT_ID,
+    experts: new Map(),
+    nextExpertId: FIRST_EXPERT_ID,
+    deposits: new Map(),
+  }
 }
 
-export function resetEntry(entry: EntryStore, seed: SeedApplication[] = applicationSeed): void {
+export function resetEntry(entry: EntryStore, seed: SeedApplication[] = applicationSeed, experts: SeedExpert[] = expertSeed): void {
   entry.dictionaries = copy(dictionarySeed)
   entry.applications.clear()
   entry.nextMerchantId = FIRST_MERCHANT_ID
   for (const a of seed) entry.applications.set(a.userId, copy(a))
+  entry.experts.clear()
+  entry.nextExpertId = FIRST_EXPERT_ID
+  for (const e of experts) entry.experts.set(e.userId, copy(e))
+  entry.deposits.clear()
 }
 
 export type DictionaryName = keyof EntryDictionaries

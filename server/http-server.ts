@@ -12,6 +12,7 @@ import { parseCookies } from './sessions'
 import { attachImRelay, type ImRelay } from './im/ws'
 import { addExtraPosts } from './community'
 import { advanceOrder } from './orders'
+import { reviewEntry } from './entry-deposit'
 
 export interface HttpServerOptions {
   backend: Backend
@@ -28,7 +29,8 @@ export interface HttpServerOptions {
    * answer `POST /__test/reset` (store back to its seed), `GET /__test/sms?phone=` (the last code sent),
    * `GET /__test/im-token?userId=` (browser journeys only) and `POST /__test/community/posts?count=N`
    * (N more posts, for journeys and the benchmark) and `POST /__test/order` {orderNumber, orderStatus}
-   * (an order moved on as the provider, merchant and courier would)
+   * (an order moved on as the provider, merchant and courier would) and `POST /__test/entry`
+   * {userId, kind ('merchant'/1 or 'expert'/2), status 0-4, message} (the reviewer's verdict)
    */
   testControl?: boolean
   log?: (line: string) => void
@@ -355,6 +357,23 @@ function testControl(options: HttpServerOptions, req: IncomingMessage, url: URL,
         }
         const { store } = options.backend
         const error = advanceOrder(store.orders, store.mall, String(body.orderNumber ?? ''), Number(body.orderStatus))
+        reply(error ? 400 : 200, { code: error ? 400 : 200, message: error ?? '', data: null })
+      },
+      () => reply(400, { code: 400, message: 'body not read', data: null }),
+    )
+    return true
+  }
+  if (req.method === 'POST' && url.pathname === '/__test/entry') {
+    // journeys play the reviewer: an application approved, rejected or entered
+    readRaw(req, 10_000).then(
+      (raw) => {
+        let body: Record<string, unknown> = {}
+        try {
+          body = JSON.parse(raw.toString('utf8') || '{}') ?? {}
+        } catch {
+          return reply(400, { code: 400, message: 'body must be JSON', data: null })
+        }
+        const error = reviewEntry(options.backend.store, body)
         reply(error ? 400 : 200, { code: error ? 400 : 200, message: error ?? '', data: null })
       },
       () => reply(400, { code: 400, message: 'body not read', data: null }),

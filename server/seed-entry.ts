@@ -140,3 +140,51 @@ export const applicationSeed: SeedApplication[] = [
   application('10003', '90002', '深圳Wenlo智能科技有限公司', 'Wenlo官方旗舰店', 'Wenlo'),
   application('10004', '90003', '杭州阿青多肉园艺工作室', '阿青的多肉铺子', '植愈'),
 ]
+
+/** One expert upgrade as its three steps left it. */
+export interface SeedExpert {
+  userId: string
+  expertId: string
+  basic: Record<string, unknown>
+  career: Record<string, unknown>
+  workingSet: string
+}
+
+/**
+ * 番茄妈妈's upgrade was approved (her deposit is due); the demo merchant's was
+ * rejected for its ID card pictures, so its earlier record fills the form again.
+ */
+export const expertSeed: SeedExpert[] = [
+  {
+    userId: '10002',
+    expertId: '95001',
+    basic: {
+      expertName: '陈番茄',
+      expertPhone: '13800000001',
+      expertMail: 'fanqie@wenlo.example',
+      expertAddress: '广东省深圳市福田区',
+      idNumber: '440304198806060022',
+      idCardFrontImage: PICTURE,
+      idCardBackImage: PICTURE,
+      certificateType: 0,
+    },
+    career: { expertCareer: '园艺师', educationExperience: '华南农业大学 园艺专业', trainingCertificateUrl: PICTURE, workExperience: '阳台种植十年' },
+    workingSet: '/static/images/plant.png',
+  },
+  {
+    userId: '10003',
+    expertId: '95002',
+    basic: {
+      expertName: '林青',
+      expertPhone: '13800000002',
+      expertMail: 'lin.qing@wenlo.example',
+      expertAddress: '广东省深圳市南山区',
+      idNumber: '440300199001011234',
+      idCardFrontImage: PICTURE,
+      idCardBackImage: PICTURE,
+      certificateType: 0,
+    },
+    career: { expertCareer: '植物工厂工程师', educationExperience: '', trainingCertificateUrl: '', workExperience: '智能种植设备研发' },
+    workingSet: '/static/images/plant.png,/static/images/logo.png',
+  },
+]

@@ -23,18 +23,16 @@ export type RoleSeed = Record<string, Partial<UserRoleStates>>
 export const NOT_APPLIED: RoleState = { status: 0, message: '' }
 
 export const roleSeed: RoleSeed = {
-  // the first demo user has not applied to be a merchant, and has an expert deposit to pay
-  '10001': {
-    expert: { status: 3, message: '' },
-  },
-  // the second one an entered shop and an expert application under review
+  // the first demo user has applied for neither
+  // the second one has an entered shop and an approved expert upgrade with its deposit due
   '10002': {
     merchant: { status: 4, message: '' },
-    expert: { status: 1, message: '' },
+    expert: { status: 3, message: '' },
   },
-  // the demo merchant runs the official store
+  // the demo merchant runs the official store; its expert upgrade came back
   '10003': {
     merchant: { status: 4, message: '' },
+    expert: { status: 2, message: '身份证照片不清晰，请重新上传' },
   },
   // 多肉阿青's application came back, to be corrected and sent again
   '10004': {
@@ -54,4 +52,11 @@ export function resetRoleStates(store: Pick<Store, 'roleStates'>, seed: RoleSeed
 
 export function roleStateOf(store: Pick<Store, 'roleStates'>, userId: string, role: keyof UserRoleStates): RoleState {
   return { ...(store.roleStates.get(userId)?.[role] ?? NOT_APPLIED) }
+}
+
+/** Puts one role's state, keeping the other's (a user without states has applied for neither). */
+export function putRoleState(store: Pick<Store, 'roleStates'>, userId: string, role: keyof UserRoleStates, state: RoleState): void {
+  const states = store.roleStates.get(userId)
+  if (states) states[role] = { ...state }
+  else store.roleStates.set(userId, { merchant: { ...NOT_APPLIED }, expert: { ...NOT_APPLIED }, [role]: { ...state } })
 }

@@ -9,6 +9,7 @@ import { registerDeviceStateRoutes } from './deviceState'
 import { registerSocialContactRoutes } from './socialContact'
 import { registerDeviceRoutes } from './device'
 import { registerExpertRoutes } from './expert'
+import { registerUserEnterRoutes } from './userEnter'
 import { registerDesktopRoutes } from './device-desktop'
 import { registerFileRoutes } from './file'
 import { registerGroupRoutes } from './group'
@@ -77,6 +78,7 @@ export function registerRoutes(router: Router): void {
   registerMerchantsRoutes(router)
   registerEntryDictionaryRoutes(router)
   registerExpertRoutes(router)
+  registerUserEnterRoutes(router)
   registerCommunityRoutes(router)
   registerPostDetailRoutes(router)
   registerPostWriteRoutes(router)

@@ -1,7 +1,10 @@
 import { ok, refused, type RouteContext, type Router } from '../router'
-import { NOT_APPLIED, roleStateOf } from '../seed-roles'
+import { putRoleState, roleStateOf } from '../seed-roles'
 import { readBrand, readEnterprise, readShop, type StoredApplication } from '../entry'
-import { readId } from '../read'
+import { readId, readNumber } from '../read'
+import { toFen } from '../money'
+import { askDeposit } from '../entry-deposit'
+import { isDepositKind } from './userEnter'
 import type { BackendResponse } from '../router'
 import type { StoredUser } from '../store'
 import { isResponse, namedUser } from './common'
@@ -94,10 +97,21 @@ export function registerMerchantsRoutes(router: Router): void {
     if (isResponse(application)) return application
     if (!application.shop) return refused('请先填写店铺信息')
     application.brand = { userId: user.userId, merchantId: application.merchantId, ...brand }
-    const states = ctx.store.roleStates.get(user.userId)
-    const waiting = { status: 1, message: '' }
-    if (states) states.merchant = waiting
-    else ctx.store.roleStates.set(user.userId, { merchant: waiting, expert: { ...NOT_APPLIED } })
+    putRoleState(ctx.store, user.userId, 'merchant', { status: 1, message: '' })
     return ok(null)
+  })
+
+  // the deposit of either kind, merchant or expert, once approved: priced here, so another amount is refused
+  router.on('/merchants/payment', (ctx) => {
+    const user = namedUser(ctx)
+    if (isResponse(user)) return user
+    const kind = readNumber(ctx, 'enterType', { integer: true, required: '请选择缴费类型' })
+    if (!isDepositKind(kind)) return refused('入驻类型不存在')
+    const channel = readNumber(ctx, 'payType', { integer: true, required: '请选择支付方式' })
+    if (channel !== 0 && channel !== 1) return refused('支付方式不存在')
+    const amountFen = toFen(ctx.params.enterAmount)
+    if (amountFen === undefined) return refused('保证金金额有误，请刷新后重试')
+    const asked = askDeposit(ctx.store, user.userId, kind, channel, amountFen)
+    return 'refusal' in asked ? refused(asked.refusal) : ok({ payParam: asked.payParam })
   })
 }

@@ -4,6 +4,7 @@ import { toFen } from '../money'
 import { cancelOrder, confirmReceipt, ownAddress, ownOrder, placeOrder, settlePayment, toAddressRecord, toOrderRecord, type StoredOrder } from '../orders'
 import { isResponse, namedUser } from './common'
 import { namedProduct } from './product'
+import { settleDeposit } from '../entry-deposit'
 
 const MAX_QUANTITY = 100000
 
@@ -128,6 +129,8 @@ export function registerSandboxRoutes(router: Router): void {
     '/sandbox/pay',
     (ctx) => {
       const paymentId = readId(ctx, 'paymentId', { required: '支付单号不能为空' })
+      const deposit = settleDeposit(ctx.store, paymentId)
+      if (deposit !== undefined) return deposit ? refused(deposit) : ok(null, '支付成功')
       const orders = ctx.store.orders
       const found = orders.orders.filter((o) => o.paymentId === paymentId)
       if (!found.length) return refused('支付单不存在')

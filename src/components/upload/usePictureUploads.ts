@@ -90,6 +90,15 @@ export function usePictureUploads(opts: PictureUploadsOptions) {
     void drain()
   }
 
+  /** Pictures stored before (an earlier application), shown as uploaded ahead of any picked meanwhile. */
+  function preset(addresses: readonly string[]): void {
+    const room = Math.max(0, maxCount - fileList.value.length)
+    const stored: PictureEntry[] = addresses
+      .slice(0, room)
+      .map((url) => ({ key: nextKey++, local: url, url, thumb: url, type: 'image', status: 'success', message: '' }))
+    if (stored.length) fileList.value = [...stored, ...fileList.value]
+  }
+
   function deletePic(index: number): void {
     fileList.value = fileList.value.filter((_, i) => i !== index)
   }
@@ -108,7 +117,7 @@ export function usePictureUploads(opts: PictureUploadsOptions) {
 
   onUnload(() => bag.dispose())
 
-  return { fileList, maxCount, afterRead, deletePic, retry, check }
+  return { fileList, maxCount, afterRead, preset, deletePic, retry, check }
 }
 
 export type PictureUploads = ReturnType<typeof usePictureUploads>

@@ -127,3 +127,18 @@ export function merchantsCreateBrand(data: BrandRecord): ApiReply<unknown> {
 export function merchantsGetMerchantBrandData(data: CheckStatesBody): ApiReply<BrandRecord | null> {
   return postApi('/merchants/getMerchantBrandData', { ...data })
 }
+
+/** The deposit's payment, merchant or expert alike: `enterType` tells them apart. */
+export interface MerchantsPaymentBody {
+  userId: Id
+  /** 1 merchant entry, 2 expert upgrade; absent when the page was opened without a kind */
+  enterType?: number
+  /** 0 WeChat Pay, 1 Alipay */
+  payType: number
+  /** the deposit as the page was shown it, in yuan */
+  enterAmount: number | string
+}
+
+export function merchantsPayment(data: MerchantsPaymentBody): ApiReply<{ payParam?: string } | null> {
+  return postApi('/merchants/payment', { ...data })
+}

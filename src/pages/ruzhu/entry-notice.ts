@@ -1,34 +1,8 @@
-import { ref } from 'vue'
-import { nav, onLoad, ui } from '@/platform'
-import { agreementGetByType } from '@/core/api/agreement'
-import { alreadyTold } from '@/core/request'
+import { useEntryNotice } from '@/components/entry-form/useEntryNotice'
 
 /** The merchant agreement's type at `/agreement/getByType`. */
 export const MERCHANT_AGREEMENT = 1
 const QUALIFICATION_FORM = '/pages/shangjiaRuzhu/shangjiaRuzhu'
 
-/** The notice of the merchant entry: the agreement, and the tick that lets the applicant go on. */
-export function useEntryNotice() {
-  /** the agreement's HTML as the backend keeps it; the page sanitises it */
-  const value3 = ref('')
-  /** never stored: unticked on every visit */
-  const isOk = ref(false)
-
-  function getAgreementObj(): void {
-    agreementGetByType({ agreementType: MERCHANT_AGREEMENT }).then((res) => {
-      const html = res.data?.agreementContent
-      value3.value = typeof html === 'string' ? html : ''
-    }, alreadyTold)
-  }
-
-  function navigateTo(): void {
-    if (!isOk.value) {
-      ui.showToast({ title: '请先同意协议', icon: 'none', duration: 2000 })
-      return
-    }
-    nav.navigateTo({ url: QUALIFICATION_FORM }).catch(console.error)
-  }
-
-  onLoad(getAgreementObj)
-  return { value3, isOk, getAgreementObj, navigateTo }
-}
+/** The notice of the merchant entry. */
+export const useMerchantNotice = () => useEntryNotice(MERCHANT_AGREEMENT, QUALIFICATION_FORM)
