@@ -30,7 +30,7 @@ describe('account settings', () => {
     await page.evaluate((r) => (location.hash = `#/${r}`), SETTINGS)
     await waitForRoute(page, SETTINGS)
     // the seeded review states of the first demo user
-    await expect.poll(() => on(page, SETTINGS).locator('.rr-state').allTextContents()).toEqual(['未入驻', '缴费'])
+    await expect.poll(() => on(page, SETTINGS).locator('.rr-state').allTextContents()).toEqual(['未入驻', '未升级'])
     await on(page, SETTINGS).getByText('登录密码', { exact: true }).click()
     await waitForRoute(page, 'pages/shenfenyangzheng/shenfenyangzheng')
     await on(page, 'pages/shenfenyangzheng/shenfenyangzheng').getByText('原密码验证', { exact: true }).click()

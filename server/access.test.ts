@@ -7,7 +7,7 @@ import type { RouteEntry } from './router'
 import { DEMO_PASSWORD } from './seed'
 import { DEVICE_COOKIE, SESSION_COOKIE } from './sessions'
 import { asUser, browserOf, cookiesAs } from './testing'
-import { brandBody, ENTERPRISE_BODY, shopBody } from './entry-testing'
+import { brandBody, ENTERPRISE_BODY, EXPERT_BASIC_BODY, shopBody } from './entry-testing'
 
 const OWNER = '10001'
 const OTHER = '10002'
@@ -138,6 +138,8 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/merchants/enterpriseQualification': () => ({ body: { userId: OWNER, ...ENTERPRISE_BODY } }),
   '/merchants/createShop': () => ({ body: { userId: OWNER, ...shopBody('90101') } }),
   '/merchants/createBrand': () => ({ body: { userId: OWNER, ...brandBody('90101') } }),
+  '/expert/saveBasic': () => ({ body: { userId: OWNER, ...EXPERT_BASIC_BODY } }),
+  '/userEnter/getByType': () => ({ body: { userId: OWNER, enterType: 2 } }),
   '/reviews/addByOrder': () => ({
     body: { userId: OWNER, tradId: '2026121810000006-2', orderNumber: '2026121810000006', productId: '40007', productAppraise: 4, shopAppraise: 5, comment: '', imageUrl: '' },
   }),
@@ -184,6 +186,8 @@ function snapshot(backend: Backend): string {
     barterParties: [...store.chats.barterParties],
     roles: [...store.roleStates],
     entry: [...store.entry.applications],
+    experts: [...store.entry.experts],
+    deposits: [...store.entry.deposits],
   })
 }
 

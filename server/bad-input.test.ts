@@ -3,7 +3,7 @@ import { createBackend, type Backend, type BackendRequest } from './backend'
 import { createRouter } from './router'
 import { registerRoutes } from './routes'
 import { asUser } from './testing'
-import { brandBody, ENTERPRISE_BODY, shopBody } from './entry-testing'
+import { brandBody, ENTERPRISE_BODY, EXPERT_BASIC_BODY, expertCareerBody, shopBody } from './entry-testing'
 
 const OWNER = '10001'
 
@@ -70,6 +70,11 @@ const BASE: Record<string, Record<string, unknown>> = {
   '/merchants/enterpriseQualification': ENTERPRISE_BODY,
   '/merchants/createShop': shopBody('90101'),
   '/merchants/createBrand': brandBody('90101'),
+  '/expert/saveBasic': EXPERT_BASIC_BODY,
+  '/expert/saveCareer': expertCareerBody('95101'),
+  '/expert/saveWorkings': { expertId: '95101', workingSet: '/a.png' },
+  '/merchants/payment': { enterType: 2, payType: 0, enterAmount: 2000 },
+  '/userEnter/getByType': { enterType: 2 },
   '/userFriend/attentionFriend': { target: '10002' },
   '/ExplorePost/getVideoDetail': { postId: '50013' },
   '/userFriend/unfollow': { target: '10002' },

@@ -58,3 +58,23 @@ export const brandBody = (merchantId: string): Record<string, unknown> => ({
   commitmentAgreement: '/file/get/000000000000000a/promise.png',
   categoryQualification: '',
 })
+
+/** A complete basic step of the expert upgrade. */
+export const EXPERT_BASIC_BODY: Record<string, unknown> = {
+  expertName: '王小绿',
+  expertPhone: '13800000000',
+  expertMail: 'xiaolv@wenlo.example',
+  expertAddress: '广东省深圳市南山区',
+  idNumber: '440300199205050011',
+  idCardFrontImage: '/file/get/0000000000000002/front.png',
+  idCardBackImage: '/file/get/0000000000000003/back.png',
+  certificateType: 0,
+}
+
+export const expertCareerBody = (expertId: string): Record<string, unknown> => ({
+  expertId,
+  expertCareer: '园艺师',
+  educationExperience: '',
+  trainingCertificateUrl: '',
+  workExperience: '',
+})

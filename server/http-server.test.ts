@@ -160,6 +160,25 @@ describe('http server', () => {
     expect(backend.store.orders.traces.has(order().trackingNumber)).toBe(true)
   })
 
+  it('puts a review verdict at POST /__test/entry only with test control and a sound request', async () => {
+    const plain = await start()
+    expect((await call(plain.origin, 'POST', '/__test/entry', '{}')).status).toBe(404)
+
+    const { origin, backend } = await start({ testControl: true })
+    const bad = [
+      '{"userId":',
+      '{"userId":"99999","kind":"expert","status":1}',
+      '{"userId":"10001","kind":"planter","status":1}',
+      '{"userId":"10001","kind":2,"status":5}',
+      '{"userId":"10001","kind":2,"status":2,"message":7}',
+    ]
+    for (const body of bad) expect((await call(origin, 'POST', '/__test/entry', body)).status).toBe(400)
+    expect(backend.store.roleStates.has('10001')).toBe(false)
+    expect((await call(origin, 'POST', '/__test/entry', '{"userId":"10001","kind":"expert","status":2,"message":"资料不全"}')).status).toBe(200)
+    expect((await call(origin, 'POST', '/__test/entry', '{"userId":10001,"kind":1,"status":3}')).status).toBe(200)
+    expect(backend.store.roleStates.get('10001')).toEqual({ merchant: { status: 3, message: '' }, expert: { status: 2, message: '资料不全' } })
+  })
+
   describe('serving the built app', () => {
     let dir: string
     beforeAll(async () => {

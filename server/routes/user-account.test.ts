@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBackend } from '../backend'
 import { DEMO_PASSWORD } from '../seed'
 import { asUser, browserOf } from '../testing'
+import { putRoleState } from '../seed-roles'
 import { MAX_PASSWORD_TRIES, PASSWORD_LOCKED } from './login'
 import { CODE_TTL_MS } from './sms'
 
@@ -175,10 +176,11 @@ describe('rebinding the phone', () => {
 describe('review states of merchant entry and expert upgrade', () => {
   it.each([
     ['10001', '/merchants/checkStates', { status: 0, message: '' }],
-    ['10001', '/expert/checkStates', { status: 3, message: '' }],
+    ['10001', '/expert/checkStates', { status: 0, message: '' }],
     ['10002', '/merchants/checkStates', { status: 4, message: '' }],
-    ['10002', '/expert/checkStates', { status: 1, message: '' }],
+    ['10002', '/expert/checkStates', { status: 3, message: '' }],
     ['10003', '/merchants/checkStates', { status: 4, message: '' }],
+    ['10003', '/expert/checkStates', { status: 2, message: '身份证照片不清晰，请重新上传' }],
     ['10004', '/merchants/checkStates', { status: 2, message: '营业执照照片不清晰，请重新上传' }],
   ])('user %s at %s', async (userId, path, state) => {
     const s = setup()
@@ -198,8 +200,10 @@ describe('review states of merchant entry and expert upgrade', () => {
 
   it('a reset puts changed states back to the seed', async () => {
     const s = setup()
-    s.backend.store.roleStates.get('10001')!.merchant.status = 4
+    putRoleState(s.backend.store, '10001', 'merchant', { status: 4, message: '' })
+    s.backend.store.roleStates.get('10002')!.expert.status = 4
     s.backend.reset()
     expect(await s.call('/merchants/checkStates', { userId: '10001' })).toMatchObject({ data: { status: 0 } })
+    expect(await s.call('/expert/checkStates', { userId: '10002' }, '10002')).toMatchObject({ data: { status: 3 } })
   })
 })

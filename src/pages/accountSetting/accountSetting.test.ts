@@ -4,6 +4,7 @@ import { globalData, nav } from '@/platform'
 import { systemBack } from '@/platform/page'
 import { getSessionUser, saveSessionUser } from '@/core/session'
 import { openAccountPage, type AccountApp } from '@/testing/account'
+import { putRoleState } from '@server/seed-roles'
 import { entryStateText, entryTap } from './account-setting'
 
 const PAGE = '/pages/accountSetting/accountSetting'
@@ -48,7 +49,7 @@ describe('account settings', () => {
     expect(getSessionUser()).toMatchObject({ userId: '10001', qqNickname: '绿叶QQ' })
     expect(getSessionUser()?.wxNickname).toBeUndefined()
     expect(stateOf(app, 'merchant')).toBe('未入驻')
-    expect(stateOf(app, 'expert')).toBe('缴费')
+    expect(stateOf(app, 'expert')).toBe('未升级')
   })
 
   it.each([
@@ -177,7 +178,7 @@ describe('account settings', () => {
     const app = await openAccountPage(PAGE)
     expect(stateOf(app, 'merchant')).toBe('未入驻')
     app.backend!.override('/halvex/merchants/checkStates', () => ({ code: 500, message: '稍后再试' }))
-    app.backend!.store.roleStates.get('10001')!.expert.status = 4
+    putRoleState(app.backend!.store, '10001', 'expert', { status: 4, message: '' })
     await reshow(app)
     expect(stateOf(app, 'merchant')).toBe('未入驻')
     expect(stateOf(app, 'expert')).toBe('已升级')
@@ -194,7 +195,7 @@ describe('account settings', () => {
     const app = await openAccountPage(PAGE)
     await app.tap('[data-row="wx"]')
     Object.assign(app.backend!.store.users.get('10001')!, { wxNickname: '刚绑定' })
-    app.backend!.store.roleStates.get('10001')!.merchant.status = 1
+    putRoleState(app.backend!.store, '10001', 'merchant', { status: 1, message: '' })
     await nav.navigateBack()
     await app.settle()
     expect(text(app, 'wx')).toBe('微信账号刚绑定')
@@ -218,6 +219,8 @@ describe('account settings', () => {
   it('translates its texts but not "未绑定"', async () => {
     globalData.yy = 1
     const app = await openAccountPage(PAGE, { storage: { wl_yy: 1 } })
+    putRoleState(app.backend!.store, '10001', 'expert', { status: 3, message: '' })
+    await reshow(app)
     expect(app.page().find('.at-title').text()).toBe('Account settings')
     expect(text(app, 'wx')).toBe('WeChat account未绑定')
     expect(stateOf(app, 'merchant')).toBe('Not joined')
