@@ -8,7 +8,13 @@ const NEXT = '下一步 去认证'
 const TEXTS: Record<string, string> = { expertName: '王小绿', expertPhone: '13800000000', expertMail: 'xiaolv@wenlo.example', expertAddress: '深圳', idNumber: '440300199205050011' }
 
 /** The basic step over the notice; `record` is 10001's earlier upgrade, `savedAs` the id the save answers. */
-async function openBasic({ record, savedAs, storage }: { record?: Record<string, unknown>; savedAs?: number; storage?: Record<string, unknown> } = {}) {
+interface Opened {
+  record?: Record<string, unknown>
+  savedAs?: number
+  storage?: Record<string, unknown>
+}
+
+async function openBasic({ record, savedAs, storage }: Opened = {}) {
   const saves: Record<string, unknown>[] = []
   const prepare = (app: MountedApp) => {
     const b = app.backend!
