@@ -91,6 +91,12 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   '/trading/add': () => ({
     body: { userId: OWNER, placerId: OWNER, productId: '40004', quantity: 2, productAmount: 39.8, tradingChannel: 1, orderType: 1, shopId: '50001', receiptAddressId: '70001', receiptAddress: '{}' },
   }),
+  '/shopCart/updateCount': () => ({ body: { userId: OWNER, shopCartId: '99001', quantity: 5 } }),
+  '/shopCart/delById': () => ({ body: { userId: OWNER, shopCartId: '99001' } }),
+  '/shopCart/delByIds': () => ({ body: { userId: OWNER, shopCartIds: ['99001', '99003'] } }),
+  '/shopCart/generateOrders': () => ({
+    body: { userId: OWNER, shopCartOrder: [{ shopId: '50001', productId: '40004', quantity: 2, shopCartId: '99001' }], receiptAddressId: '70001', tradingChannel: 0 },
+  }),
   '/ExploreHistory/delete': () => ({ method: 'GET', body: undefined, query: { userId: OWNER, exploreHistoryId: '90001' } }),
   '/ExploreHistory/emptyHistory': () => ({ method: 'GET', body: undefined, query: { userId: OWNER } }),
   '/ExplorePost/exploreSearch': () => ({ method: 'GET', body: undefined, query: { userId: OWNER, keyword: '罗勒' } }),
@@ -154,7 +160,7 @@ function requestFor(route: RouteEntry): BackendRequest {
 
 /**
  * What a request could change: accounts, planters, their tasks and collaborators, groups, follows, files,
- * addresses, orders, blacklists, remarks, reports, reviews, review states and merchant applications.
+ * addresses, orders, cart lines, blacklists, remarks, reports, reviews, review states and merchant applications.
  */
 function snapshot(backend: Backend): string {
   const { store } = backend
@@ -175,6 +181,7 @@ function snapshot(backend: Backend): string {
     follows: [...store.mall.follows].map(([follower, followed]) => [follower, [...followed]]),
     files: [...store.files.keys()],
     orders: store.orders,
+    cart: store.mall.cart,
     blacklist: [...store.userHome.blacklist].map(([who, blocked]) => [who, [...blocked]]),
     remarks: [...store.userHome.remarks],
     reports: store.userHome.reports,

@@ -69,9 +69,12 @@ export interface SeedNoteBrowse {
 }
 
 export interface SeedCartLine {
+  /** fixed ids keep the demo's lines the same after every reset */
+  shopCartId?: string
   userId: string
   productId: string
   quantity: number
+  priceAsText?: boolean
 }
 
 export interface MallSeed {
@@ -102,6 +105,8 @@ export interface StoredCartLine {
   productId: string
   quantity: number
   addedAt: number
+  /** the line came from the old cart service, which sends its price as a decimal text ("12.50") */
+  priceAsText?: boolean
 }
 
 /** One viewed item of a user; a second view of the same item moves its row to the new time. */
@@ -185,7 +190,15 @@ export function resetMall(mall: MallStore, seed: MallSeed | undefined, now = Dat
   for (const c of seed.cart) {
     const product = mall.products.get(c.productId)
     if (!product) continue
-    mall.cart.push({ shopCartId: newMallId(mall, '8'), userId: c.userId, shopId: product.shopId, productId: c.productId, quantity: c.quantity, addedAt: now })
+    mall.cart.push({
+      shopCartId: c.shopCartId ?? newMallId(mall, '8'),
+      userId: c.userId,
+      shopId: product.shopId,
+      productId: c.productId,
+      quantity: c.quantity,
+      addedAt: now,
+      ...(c.priceAsText ? { priceAsText: true } : {}),
+    })
   }
 }
 

@@ -2,7 +2,8 @@
  * Delivery addresses, orders and their payments on the stand-in. Amounts are
  * whole fen; an order is priced from the stand-in's own catalogue, never from
  * what the app sends. The stand-in also plays the payment provider: each order
- * gets a payment id whose settling marks it paid.
+ * gets a payment id whose settling marks it paid, and the orders of one cart
+ * checkout share one more that settles them together.
  */
 import { randomBytes } from 'node:crypto'
 import { yuan, type MallStore } from './mall'
@@ -67,9 +68,11 @@ export interface StoredOrder {
   /** the address as it was when ordered (or changed to): later edits do not move a parcel */
   receiptAddress: string
   orderStatus: OrderStatus
-  /** the provider's id of the payment, in `payParam`; several orders of one checkout may share it */
+  /** the provider's id of the order's own payment, in `payParam`, for paying it alone later */
   paymentId: string
   payParam: string
+  /** the payment of the cart checkout that placed it with other shops' orders: it settles them all */
+  sharedPaymentId?: string
   createdAt: number
   paymentTime?: number
   deliveryTime?: number
@@ -168,8 +171,8 @@ export interface NewOrder {
   tradingChannel: 0 | 1
   orderType: number
   address: StoredAddress
-  /** one payment for several orders (a cart checkout over shops); a new one when absent */
-  payment?: { paymentId: string; payParam: string }
+  /** a cart checkout's payment that settles this order with the others it placed; the order still gets its own */
+  sharedPaymentId?: string
 }
 
 /** A new payment id: whoever holds it can settle the payment, so it cannot be guessed. */
@@ -182,12 +185,12 @@ export function payParamFor(channel: 0 | 1, paymentId: string, amountFen: number
 export const linesAmountFen = (lines: { priceFen: number; quantity: number }[]): number =>
   lines.reduce((sum, l) => sum + l.priceFen * l.quantity, 0)
 
-/** Places one order of one shop in state 0, with its own payment unless the caller shares one. */
+/** Places one order of one shop in state 0, with its own payment (and the checkout's shared one, when given). */
 export function placeOrder(orders: OrdersStore, o: NewOrder, now = Date.now()): StoredOrder {
   const orderNumber = `${now}${String(orders.nextId++).padStart(6, '0')}`
   const amountFen = linesAmountFen(o.lines)
   const freightFen = o.freightFen ?? 0
-  const paymentId = o.payment?.paymentId ?? newPaymentId()
+  const paymentId = newPaymentId()
   const order: StoredOrder = {
     orderNumber,
     buyerId: o.userId,
@@ -201,7 +204,8 @@ export function placeOrder(orders: OrdersStore, o: NewOrder, now = Date.now()): 
     receiptAddress: JSON.stringify(toAddressRecord(o.address)),
     orderStatus: 0,
     paymentId,
-    payParam: o.payment?.payParam ?? paymentParams(o.tradingChannel, paymentId, amountFen + freightFen, o.lines[0]?.productName ?? ''),
+    payParam: paymentParams(o.tradingChannel, paymentId, amountFen + freightFen, o.lines[0]?.productName ?? ''),
+    ...(o.sharedPaymentId ? { sharedPaymentId: o.sharedPaymentId } : {}),
     createdAt: now,
     trackingNumber: '',
   }
@@ -217,9 +221,14 @@ function setStatus(o: StoredOrder, status: OrderStatus): void {
   }
 }
 
+/** The orders a payment id settles: the one it belongs to, or every order of a cart checkout. */
+export function ordersOfPayment(orders: OrdersStore, paymentId: string): StoredOrder[] {
+  return orders.orders.filter((o) => o.paymentId === paymentId || o.sharedPaymentId === paymentId)
+}
+
 /** The provider's settling of a payment: its unpaid orders become paid and count as sold. */
 export function settlePayment(orders: OrdersStore, mall: MallStore, paymentId: string, now = Date.now()): StoredOrder[] {
-  const paid = orders.orders.filter((o) => o.paymentId === paymentId && o.orderStatus === 0)
+  const paid = ordersOfPayment(orders, paymentId).filter((o) => o.orderStatus === 0)
   for (const o of paid) {
     setStatus(o, 1)
     o.paymentTime = now

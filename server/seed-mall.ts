@@ -130,7 +130,7 @@ export const mallSeed: MallSeed = {
       productName: '水位浮标套件',
       classifyId: '3',
       shopId: WENLO_SHOP,
-      priceFen: 990,
+      priceFen: 1250,
       pictures: pics('float', 2),
       sales: 17,
       stock: 60,
@@ -246,5 +246,11 @@ export const mallSeed: MallSeed = {
     { userId: '10001', postId: '50015', ageDays: 250 },
     { userId: '10002', postId: '50001', ageDays: 0 },
   ],
-  cart: [{ userId: '10001', productId: '40004', quantity: 2 }],
+  // 10002's cart is empty; one of 10001's lines has its price as the old cart service's decimal text
+  cart: [
+    { shopCartId: '99001', userId: '10001', productId: '40004', quantity: 2 },
+    { shopCartId: '99002', userId: '10001', productId: '40009', quantity: 1, priceAsText: true },
+    { shopCartId: '99003', userId: '10001', productId: '40010', quantity: 2 },
+    { shopCartId: '99004', userId: '10001', productId: '40012', quantity: 1 },
+  ],
 }

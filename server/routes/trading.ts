@@ -1,7 +1,7 @@
 import { ok, refused, type BackendResponse, type RouteContext, type Router } from '../router'
 import { readId, readNumber, readText } from '../read'
 import { toFen } from '../money'
-import { cancelOrder, confirmReceipt, ownAddress, ownOrder, placeOrder, settlePayment, toAddressRecord, toOrderRecord, type StoredOrder } from '../orders'
+import { cancelOrder, confirmReceipt, ordersOfPayment, ownAddress, ownOrder, placeOrder, settlePayment, toAddressRecord, toOrderRecord, type StoredOrder } from '../orders'
 import { isResponse, namedUser } from './common'
 import { namedProduct } from './product'
 import { settleDeposit } from '../entry-deposit'
@@ -132,7 +132,7 @@ export function registerSandboxRoutes(router: Router): void {
       const deposit = settleDeposit(ctx.store, paymentId)
       if (deposit !== undefined) return deposit ? refused(deposit) : ok(null, '支付成功')
       const orders = ctx.store.orders
-      const found = orders.orders.filter((o) => o.paymentId === paymentId)
+      const found = ordersOfPayment(orders, paymentId)
       if (!found.length) return refused('支付单不存在')
       if (found.every((o) => o.orderStatus !== 0)) return refused('订单已支付')
       settlePayment(orders, ctx.store.mall, paymentId)
