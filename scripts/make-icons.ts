@@ -194,6 +194,8 @@ const jobs: IconJob[] = [
     ['gbs', 'icon/gbs'],
     ['adds', 'icon/adds'],
   ].map(([n, out]) => ({ src: `buy/${n}.svg`, out: `public/static/${out}.png`, width: 72 })),
+  // the payment-success page's check, white for its green circle
+  { src: 'buy/gou.svg', out: 'public/static/images/gou.png', width: 144 },
   // publish page: place and share-range rows, the range popup's three rows (24-unit at 3x), the empty video square (48-unit at 3x)
   ...[
     ['weizhi', 'images/weizhi'],

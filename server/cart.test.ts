@@ -77,7 +77,12 @@ describe('the cart checkout', () => {
     const res = await checkout()
     expect(res.code).toBe(200)
     const placed = store.orders.orders.slice(before)
-    expect(placed.map((o) => [o.shopId, o.orderStatus, o.orderType, o.lines.map((l) => [l.productId, l.quantity, l.priceFen]), o.amountFen])).toEqual([
+    const shape = (o: (typeof placed)[number]) => [
+      ...[o.shopId, o.orderStatus, o.orderType],
+      o.lines.map((l) => [l.productId, l.quantity, l.priceFen]),
+      o.amountFen,
+    ]
+    expect(placed.map(shape)).toEqual([
       ['50001', 0, 2, [['40004', 2, 1990], ['40009', 1, 1250]], 5230],
       ['50002', 0, 2, [['40010', 2, 1200], ['40012', 3, 3500]], 12900],
     ])
@@ -117,7 +122,7 @@ describe('the cart checkout', () => {
     ["another user's address", { receiptAddressId: '70099' }, '收货地址不存在'],
     ['an unknown pay channel', { tradingChannel: 2 }, '不支持的支付方式'],
     ['an entry that is no record', { shopCartOrder: [NUTRIENT] }, '参数格式错误：shopCartOrder'],
-  ])('refuses %s and changes nothing', async (_name, change, message) => {
+  ])('refuses %s and changes nothing', async (_name, change: Record<string, unknown>, message) => {
     const { checkout, store } = setup()
     const before = JSON.stringify([store.orders.orders, store.mall.cart])
     const res = await checkout(change, String(change.userId ?? ME))

@@ -35,7 +35,8 @@ function toCartItemRecord(line: StoredCartLine, p: StoredProduct) {
 
 /** The `CartShopGroup` list: shops in the order their first line was added, lines in the order added. */
 export function cartGroups(mall: MallStore, userId: string) {
-  const groups = new Map<string, { shopId: string; shopName: string; shopImageUrl: string; userId: string; items: ReturnType<typeof toCartItemRecord>[] }>()
+  type Group = { shopId: string; shopName: string; shopImageUrl: string; userId: string; items: ReturnType<typeof toCartItemRecord>[] }
+  const groups = new Map<string, Group>()
   for (const line of cartLinesOf(mall, userId)) {
     const p = mall.products.get(line.productId) as StoredProduct
     let g = groups.get(p.shopId)
@@ -109,12 +110,14 @@ export function checkOut(
   const byShop = new Map<string, NewOrderLine[]>()
   for (const e of o.entries) {
     const lines = byShop.get(e.product.shopId) ?? []
-    lines.push({ productId: e.product.productId, productName: e.product.productName, priceFen: e.product.priceFen, quantity: e.quantity, pictures: e.product.pictures })
+    const { productId, productName, priceFen, pictures } = e.product
+    lines.push({ productId, productName, priceFen, quantity: e.quantity, pictures })
     byShop.set(e.product.shopId, lines)
   }
   const sharedPaymentId = newPaymentId()
+  const order = { userId: o.userId, tradingChannel: o.tradingChannel, orderType: 2, address: o.address, sharedPaymentId }
   const placed = [...byShop].map(([shopId, lines]) =>
-    placeOrder(orders, { userId: o.userId, shopId, lines, tradingChannel: o.tradingChannel, orderType: 2, address: o.address, sharedPaymentId }, now),
+    placeOrder(orders, { ...order, shopId, lines }, now),
   )
   const totalFen = linesAmountFen(placed.flatMap((p) => p.lines)) + placed.reduce((sum, p) => sum + p.freightFen, 0)
   const ordered = new Set(o.entries.map((e) => e.line))

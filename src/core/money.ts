@@ -56,3 +56,8 @@ export function yuanLabel(fen: Fen): string {
 export function fenToYuan(fen: Fen): number {
   return Number(fenText(fen))
 }
+
+/** A total as the cart and the checkout show it: two decimals, or the number 0 when nothing is above 0. */
+export function totalText(fen: Fen): string | number {
+  return fen > 0 ? fenText(fen) : 0
+}

@@ -10,6 +10,12 @@ export const ALIPAY = 1
 
 export type PayWay = 'weixin' | 'zhifubao'
 
+/** The two ways every order screen offers, in this order, with their pictures. */
+export const PAY_WAYS: readonly { way: PayWay; label: string; icon: string }[] = [
+  { way: 'weixin', label: '微信支付', icon: '/static/images/weixin.png' },
+  { way: 'zhifubao', label: '支付宝支付', icon: '/static/images/zhifubao.png' },
+]
+
 export const channelOf = (payWay: PayWay): number => (payWay === 'zhifubao' ? ALIPAY : WECHAT_PAY)
 
 /**

@@ -16,3 +16,6 @@ export function editorUrl(addressId?: AddressRecord['addressId'], addQuery = '')
   if (addressId !== undefined) return `/pages/editAdress/editAdress?addressId=${encodeURIComponent(String(addressId))}`
   return '/pages/editAdress/editAdress' + (addQuery ? `?${addQuery}` : '')
 }
+
+/** The address can take an order: it has an id. */
+export const canReceive = (a: AddressRecord | null | undefined): a is AddressRecord => !!a && a.addressId !== undefined && a.addressId !== null && a.addressId !== ''

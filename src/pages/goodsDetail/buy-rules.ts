@@ -6,40 +6,14 @@ import { channelOf, type PayWay } from '@/core/payment'
 import type { Id } from '@/core/request'
 import type { Product } from './product-rules'
 
-export const MAX_TYPED_QUANTITY = 1000
-
-export const minusQuantity = (q: number): number => (q - 1 <= 1 ? 1 : q - 1)
-
-/** No upper limit: the limit binds only typed values. */
-export const plusQuantity = (q: number): number => q + 1
-
-export interface TypedQuantity {
-  quantity: number
-  /** the toast to show, when the value was refused for being too small */
-  toast?: string
-}
-
-/**
- * The dialog's "确定": below 1 (nothing typed counts as 0) gives 1 and a toast;
- * above 1000, or not a whole number, keeps the quantity as it was.
- */
-export function typedQuantity(text: string | number, current: number): TypedQuantity {
-  const trimmed = String(text ?? '').trim()
-  const value = trimmed === '' ? 0 : Number(trimmed)
-  if (Number.isNaN(value)) return { quantity: current }
-  if (value < 1) return { quantity: 1, toast: '商品数量不可少于1' }
-  if (value > MAX_TYPED_QUANTITY || !Number.isInteger(value)) return { quantity: current }
-  return { quantity: value }
-}
+export { MAX_TYPED_QUANTITY, minusQuantity, plusQuantity, typedQuantity, type TypedQuantity } from '@/components/mall/quantity'
+export { canReceive } from '@/components/mall/address-chooser'
 
 /** "￥59.70" for 19.9 × 3; the price alone when it is not an amount. */
 export function payAmountLabel(p: Product, quantity: number): string {
   const fen = timesFen(p.price, quantity)
   return fen === undefined ? '￥' + String(p.price ?? '') : yuanLabel(fen)
 }
-
-/** The address can take an order: it has an id. */
-export const canReceive = (a: AddressRecord | null | undefined): a is AddressRecord => !!a && a.addressId !== undefined && a.addressId !== null && a.addressId !== ''
 
 export function orderBody(
   p: Product,
