@@ -78,11 +78,37 @@ export async function openAs(url: string, opts: OpenOptions = {}) {
     })
     return waiting
   }
+  /**
+   * Holds the requests of one path before they reach the stand-in, to be let
+   * through in any order: a slow network that delivers a later request first.
+   */
+  const delay = (path: string) => {
+    const waiting: { body: Record<string, unknown>; release: () => Promise<void> }[] = []
+    const inner = httpDriver.get()
+    httpDriver.set({
+      ...inner,
+      request(o) {
+        if (!o.url.split('?')[0].endsWith(`/halvex${path}`)) return inner.request(o)
+        return new Promise<HttpResponse>((resolve, reject) => {
+          const entry = {
+            body: { ...(o.data as object) },
+            release: async () => {
+              waiting.splice(waiting.indexOf(entry), 1)
+              inner.request(o).then(resolve, reject)
+              await settle()
+            },
+          }
+          waiting.push(entry)
+        })
+      },
+    })
+    return waiting
+  }
   opts.prepare?.(backend)
   const watched = Object.fromEntries((opts.watch ?? []).map((path) => [path, spy(path)]))
   if (opts.stacked) await nav.navigateTo({ url })
   else await nav.reLaunch({ url })
   await settle()
   app.navLog.length = 0
-  return { ...app, find, findAll, tap, tapText, urls, spy, hold, watched, settle }
+  return { ...app, find, findAll, tap, tapText, urls, spy, hold, delay, watched, settle }
 }
