@@ -13,6 +13,7 @@ import { attachImRelay, type ImRelay } from './im/ws'
 import { addExtraPosts } from './community'
 import { advanceOrder } from './orders'
 import { reviewEntry } from './entry-deposit'
+import { merchantDecides } from './after-sales'
 
 export interface HttpServerOptions {
   backend: Backend
@@ -30,7 +31,8 @@ export interface HttpServerOptions {
    * `GET /__test/im-token?userId=` (browser journeys only) and `POST /__test/community/posts?count=N`
    * (N more posts, for journeys and the benchmark) and `POST /__test/order` {orderNumber, orderStatus}
    * (an order moved on as the provider, merchant and courier would) and `POST /__test/entry`
-   * {userId, kind ('merchant'/1 or 'expert'/2), status 0-4, message} (the reviewer's verdict)
+   * {userId, kind ('merchant'/1 or 'expert'/2), status 0-4, message} (the reviewer's verdict); `POST /__test/sales`
+   * {salesId, salesState, reasonsRejection} (an after-sales request decided as its merchant would)
    */
   testControl?: boolean
   log?: (line: string) => void
@@ -374,6 +376,25 @@ function testControl(options: HttpServerOptions, req: IncomingMessage, url: URL,
           return reply(400, { code: 400, message: 'body must be JSON', data: null })
         }
         const error = reviewEntry(options.backend.store, body)
+        reply(error ? 400 : 200, { code: error ? 400 : 200, message: error ?? '', data: null })
+      },
+      () => reply(400, { code: 400, message: 'body not read', data: null }),
+    )
+    return true
+  }
+  if (req.method === 'POST' && url.pathname === '/__test/sales') {
+    // journeys need an after-sales request approved, rejected or refunded
+    readRaw(req, 10_000).then(
+      (raw) => {
+        let body: { salesId?: unknown; salesState?: unknown; reasonsRejection?: unknown } = {}
+        try {
+          body = JSON.parse(raw.toString('utf8') || '{}') ?? {}
+        } catch {
+          return reply(400, { code: 400, message: 'body must be JSON', data: null })
+        }
+        const request = options.backend.store.afterSales.requests.find((r) => r.salesId === String(body.salesId ?? ''))
+        const reason = typeof body.reasonsRejection === 'string' ? body.reasonsRejection : ''
+        const error = request ? merchantDecides(request, Number(body.salesState), reason) : '售后单不存在'
         reply(error ? 400 : 200, { code: error ? 400 : 200, message: error ?? '', data: null })
       },
       () => reply(400, { code: 400, message: 'body not read', data: null }),

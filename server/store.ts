@@ -16,6 +16,8 @@ import { addressSeed, seedOrders } from './seed-orders'
 import { createUserHome, resetUserHome, type UserHomeState } from './user-home'
 import { createEntryStore, resetEntry, type EntryStore } from './entry'
 import { createHelp, resetHelp, type HelpState } from './help'
+import { createAfterSalesStore, type AfterSalesStore } from './after-sales'
+import { seedAfterSales } from './seed-after-sales'
 
 /** What the backend knows of a user; `toUserRecord` decides what of it leaves the server. */
 export interface StoredUser extends Omit<SeedUser, 'password'> {
@@ -102,6 +104,8 @@ export interface Store {
   entry: EntryStore
   /** the help pages' problems and the feedback sent */
   help: HelpState
+  /** after-sales requests and the shops' return addresses */
+  afterSales: AfterSalesStore
   findUserByPhone(phone: string): StoredUser | undefined
   /** off the event loop: hashing takes tens of milliseconds */
   verifyPassword(user: StoredUser, password: string): Promise<boolean>
@@ -181,6 +185,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
     userHome: createUserHome(),
     entry: createEntryStore(),
     help: createHelp(),
+    afterSales: createAfterSalesStore(),
     findUserByPhone(phone) {
       for (const u of store.users.values()) if (u.phone === phone) return u
       return undefined
@@ -226,6 +231,7 @@ export function createStore(seed: Seed = defaultSeed): Store {
       resetEntry(store.entry)
       seedOrders(store.orders, store.mall)
       resetHelp(store.help)
+      seedAfterSales(store.afterSales, store.mall)
     },
   }
   store.reset()

@@ -54,6 +54,8 @@ import { registerLogisticsRoutes } from './logistics'
 import { registerReviewsRoutes } from './reviews'
 import { registerProblemTypeRoutes } from './problemType'
 import { registerFeedbackRoutes } from './feedback'
+import { registerSalesAfterRoutes } from './salesAfter'
+import { registerSalesCauseRoutes } from './salesCause'
 
 /** Each backend area registers its own paths; add an area here. */
 export function registerRoutes(router: Router): void {
@@ -113,4 +115,6 @@ export function registerRoutes(router: Router): void {
   registerBarterRoutes(router)
   registerProblemTypeRoutes(router)
   registerFeedbackRoutes(router)
+  registerSalesCauseRoutes(router)
+  registerSalesAfterRoutes(router)
 }

@@ -86,9 +86,9 @@ describe('endpoint functions', () => {
     expect(req.method === 'GET' ? undefined : req.data).toEqual(body)
   })
 
-  it('are 225 functions with unique names: twenty-four special, the rest POST a copy of the record to the path they are named after', async () => {
+  it('are 231 functions with unique names: twenty-four special, the rest POST a copy of the record to the path they are named after', async () => {
     const names = Object.keys(endpoints)
-    expect(names).toHaveLength(225)
+    expect(names).toHaveLength(231)
     expect(exportedTwice).toEqual([])
     for (const name of names) {
       expect(typeof endpoints[name]).toBe('function')
@@ -101,7 +101,7 @@ describe('endpoint functions', () => {
     for (const [i, n] of common.entries()) void endpoints[n](records[i])
     await flushPromises()
 
-    expect(net.requests).toHaveLength(201)
+    expect(net.requests).toHaveLength(207)
     const paths = new Set<string>()
     net.requests.forEach((req, i) => {
       const path = req.url.slice(apiBaseUrl.length)
@@ -113,6 +113,6 @@ describe('endpoint functions', () => {
       expect(req.data).not.toBe(records[i])
       expect((req.data as (typeof records)[number]).nested).toBe(records[i].nested)
     })
-    expect(paths.size).toBe(201)
+    expect(paths.size).toBe(207)
   })
 })
