@@ -151,6 +151,12 @@ const BODIES: Record<string, () => Partial<BackendRequest>> = {
   }),
   '/reviews/update': () => ({ body: { userId: OWNER, tradId: '2026121010000007-1', productId: '40010', productAppraise: 3, shopAppraise: 3, comment: '', imageUrl: '' } }),
   '/reviews/listByProductId': () => ({ body: { userId: OWNER, productId: '40002', page: 1, size: 20, commentType: 0 } }),
+  // the owner's completed order, and her seeded requests: 1 under review, 2 approved for return
+  '/salesAfter/add': () => ({ body: { userId: OWNER, orderNumber: '2026121010000007', salesType: 1, salesCause: '1', phone: '13800000000', description: '', picture: '' } }),
+  '/salesAfter/getByStates': () => ({ body: { userId: OWNER, salesType: 1, salesState: '' } }),
+  '/salesAfter/getDetail': () => ({ body: { userId: OWNER, salesId: '2' } }),
+  '/salesAfter/addCompany': () => ({ body: { userId: OWNER, salesId: '2', trackingType: 1, trackingNumber: 'SF1402837499999' } }),
+  '/salesAfter/delById': () => ({ body: { userId: OWNER, salesId: '1' } }),
 }
 
 function requestFor(route: RouteEntry): BackendRequest {
@@ -195,6 +201,7 @@ function snapshot(backend: Backend): string {
     entry: [...store.entry.applications],
     experts: [...store.entry.experts],
     deposits: [...store.entry.deposits],
+    afterSales: store.afterSales.requests,
   })
 }
 

@@ -179,6 +179,20 @@ describe('http server', () => {
     expect(backend.store.roleStates.get('10001')).toEqual({ merchant: { status: 3, message: '' }, expert: { status: 2, message: '资料不全' } })
   })
 
+  it('decides an after-sales request at POST /__test/sales only with test control and a sound request', async () => {
+    const plain = await start()
+    expect((await call(plain.origin, 'POST', '/__test/sales', '{}')).status).toBe(404)
+
+    const { origin, backend } = await start({ testControl: true })
+    const request = () => backend.store.afterSales.requests.find((r) => r.salesId === '1')!
+    for (const bad of ['{"salesId":', '{"salesId":"1","salesState":3}', '{"salesId":"1","salesState":5}', '{"salesId":"nope","salesState":2}']) {
+      expect((await call(origin, 'POST', '/__test/sales', bad)).status).toBe(400)
+    }
+    expect(request().salesState).toBe(1)
+    expect((await call(origin, 'POST', '/__test/sales', '{"salesId":"1","salesState":5,"reasonsRejection":"已超过退货期限"}')).status).toBe(200)
+    expect(request()).toMatchObject({ salesState: 5, reasonsRejection: '已超过退货期限' })
+  })
+
   describe('serving the built app', () => {
     let dir: string
     beforeAll(async () => {
