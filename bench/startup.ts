@@ -10,7 +10,9 @@ export const CPU_SLOWDOWN = 4
 
 /** Where a start-up's time went; each a time since the navigation began, undefined when the run had none. */
 export interface Phases {
-  /** the main chunk evaluated and the shell launched (the app's own mark) */
+  /** the main chunk evaluated (the app's own mark) */
+  main?: number
+  /** the shell mounted with its entry page (the app's own mark) */
   launched?: number
   /** the last of the route's own chunks and stylesheets arrived */
   routeIn?: number
@@ -81,6 +83,7 @@ const READ_PHASES = `({ routeFiles, requests }) => {
   const api = entries.filter((e) => pathOf(e).startsWith('/halvex/'))
   const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime
   return {
+    main: mark('wenlo:main'),
     launched: mark('wenlo:launched'),
     routeIn: routeFiles.length ? latest(entries.filter((e) => routeFiles.includes(pathOf(e)))) : undefined,
     firstRequest: api.length ? Math.min(...api.map((e) => e.startTime)) : undefined,
@@ -120,7 +123,7 @@ export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Ma
 /** The median of each phase over the runs that had it. */
 export function medianPhases(runs: Phases[]): Phases {
   const out: Phases = {}
-  for (const k of ['launched', 'routeIn', 'firstRequest', 'dataIn', 'load', 'drawn'] as const) {
+  for (const k of ['main', 'launched', 'routeIn', 'firstRequest', 'dataIn', 'load', 'drawn'] as const) {
     const xs = runs.map((r) => r[k]).filter((x): x is number => typeof x === 'number')
     if (xs.length) out[k] = Math.round(median(xs))
   }
@@ -128,7 +131,8 @@ export function medianPhases(runs: Phases[]): Phases {
 }
 
 const PHASE_NAMES: [keyof Phases, string][] = [
-  ['launched', 'main chunk evaluated'],
+  ['main', 'main chunk evaluated'],
+  ['launched', 'shell mounted with its page'],
   ['routeIn', 'route chunks in'],
   ['firstRequest', 'first request sent'],
   ['dataIn', 'data in'],

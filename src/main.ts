@@ -4,12 +4,15 @@ import { installApp, launchApp, listenForeground, loadEntryPageEarly, sendHomeRe
 import { installJourneyHooks } from './app/journey-hooks'
 
 sendHomeRequestsAhead()
-loadEntryPageEarly()
+const entryPage = loadEntryPageEarly()
 const app = createApp(App)
 installApp(app)
-app.mount('#app')
-launchApp()
-listenForeground()
-installJourneyHooks()
-// where start-up stands when the main chunk has run: `npm run bench` reads it
-performance.mark('wenlo:launched')
+// where start-up stands: `npm run bench` reads these marks
+performance.mark('wenlo:main')
+void entryPage.then(() => {
+  app.mount('#app')
+  launchApp()
+  listenForeground()
+  installJourneyHooks()
+  performance.mark('wenlo:launched')
+})

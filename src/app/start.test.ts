@@ -73,8 +73,15 @@ describe('the entry page loads while the shell starts', () => {
         return real()
       })
     }
-    loadEntryPageEarly()
+    void loadEntryPageEarly()
     expect(loads).toEqual([path])
+  })
+
+  it('settles when the entry page file fails, so the shell still mounts and the frame tells the failure', async () => {
+    createTestPlatform({ storage: { colegeein: demoUser() } })
+    const { pageLoaders } = await import('./page-files')
+    vi.spyOn(pageLoaders, 'pages/index/index').mockImplementation(() => Promise.reject(new Error('offline')))
+    await expect(loadEntryPageEarly()).resolves.toBeUndefined()
   })
 
   it('fetches a page file once however often it is asked for, and again after a failed fetch', async () => {

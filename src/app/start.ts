@@ -36,14 +36,18 @@ export function sendHomeRequestsAhead(): void {
 }
 
 /**
- * The page a start opens begins loading while the shell still starts: its file, already fetched through
- * the HTML's preloads, is then evaluated by the time the shell mounts, so the first frame the user sees
- * holds the page rather than an empty shell. A stored user opens on Home, anyone else on the login page.
+ * The page a start opens begins loading while the shell still starts (its file already fetched through
+ * the HTML's preloads); the shell mounts when this settles, so the first frame holds the page rather
+ * than an empty shell painted a frame before it. A stored user opens on Home, anyone else on the login
+ * page. Settles also when the file fails: the page's frame then tells so.
  */
-export function loadEntryPageEarly(): void {
+export function loadEntryPageEarly(): Promise<void> {
   const path = hasLoggedInUser() ? ENTRY_PAGE : LOGIN_URL.slice(1)
-  void pageLoaders[path]?.().catch(() => undefined)
+  const load = pageLoaders[path]
+  return load ? load().then(noop, noop) : Promise.resolve()
 }
+
+const noop = (): void => undefined
 
 /** The entry page, with a deep link's query when the address carries one for it. */
 export function entryUrl(hash: string = typeof location !== 'undefined' ? location.hash : ''): string {

@@ -174,6 +174,56 @@ function sendWithProgress(
   })
 }
 
+interface TextReply {
+  status: number
+  text: string
+  header: Record<string, string>
+}
+
+/** "name: value" lines of a reply's head, names lower-cased as fetch's Headers give them. */
+export function parseHeaderLines(raw: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of raw.split(/\r?\n/)) {
+    const at = line.indexOf(':')
+    if (at <= 0) continue
+    const name = line.slice(0, at).trim().toLowerCase()
+    const value = line.slice(at + 1).trim()
+    out[name] = name in out ? `${out[name]}, ${value}` : value
+  }
+  return out
+}
+
+/**
+ * Backend replies are read with XMLHttpRequest: on a busy start Chromium hands a fetch's body to the page
+ * hundreds of milliseconds after its head, while an XHR's load event carries the whole reply as it lands.
+ */
+interface TextAsk {
+  method: string
+  url: string
+  headers: Record<string, string>
+  body: string | undefined
+  signal: AbortSignal
+}
+
+function xhrText({ method, url, headers, body, signal }: TextAsk): Promise<TextReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(method, url)
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText, header: parseHeaderLines(xhr.getAllResponseHeaders()) })
+    xhr.onerror = () => reject(new Error('network error'))
+    xhr.onabort = () => reject(new Error('aborted'))
+    if (signal.aborted) return xhr.abort()
+    signal.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(body ?? null)
+  })
+}
+
+async function fetchText({ method, url, headers, body, signal }: TextAsk): Promise<TextReply> {
+  const res = await fetch(url, { method, headers, body, signal })
+  return { status: res.status, text: await res.text(), header: headersOf(res) }
+}
+
 export function createFetchHttp(): HttpDriver {
   return {
     request: (o) =>
@@ -186,13 +236,13 @@ export function createFetchHttp(): HttpDriver {
           body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data)
           headers['content-type'] ??= 'application/json'
         }
-        const res = await fetch(url, { method: o.method, headers, body, signal })
-        const text = await res.text()
-        let data: unknown = text
+        const ask = { method: o.method, url, headers, body, signal }
+        const reply = typeof XMLHttpRequest !== 'undefined' ? await xhrText(ask) : await fetchText(ask)
+        let data: unknown = reply.text
         try {
-          data = JSON.parse(text)
+          data = JSON.parse(reply.text)
         } catch {}
-        return { statusCode: res.status, data, header: headersOf(res) }
+        return { statusCode: reply.status, data, header: reply.header }
       }),
     uploadFile: (o) =>
       withTimeout(o.timeout, async (signal) => {

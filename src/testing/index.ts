@@ -172,7 +172,7 @@ export async function mountApp(url: string, opts: TestPlatformOptions & { startU
   const { installApp, loadEntryPageEarly, sendHomeRequestsAhead } = await import('@/app/start')
   if (opts.startUp) {
     sendHomeRequestsAhead()
-    loadEntryPageEarly()
+    void loadEntryPageEarly()
   }
   installApp(createApp({}) as App)
   const Root = defineComponent({ render: () => h('div', { class: 'wl-phone' }, [h(PageHost)]) })
