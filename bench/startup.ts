@@ -48,29 +48,52 @@ export interface ScreenAsk {
   settle?: boolean
 }
 
-/**
- * A password login through the context's own requests: the session cookie lands in the context; the record
- * is stored as the app stores it.
- */
-export async function logIn(context: BrowserContext, base: string, phone: string): Promise<void> {
+/** A password login through the context's own requests: the session cookie lands in the context; gives the record to store. */
+async function logInRecord(context: BrowserContext, base: string, phone: string): Promise<Record<string, unknown>> {
   const res = await context.request.post(`${base}/halvex/user/loginByPhoneAndPassword`, { data: { phoneNumber: phone, password: DEMO_PASSWORD } })
   const body = (await res.json()) as { code: number; message: string; data: Record<string, unknown> }
   if (body.code !== 200) throw new Error(`bench login refused: ${body.message}`)
   const { userImToken: _token, ...record } = body.data
-  await context.addInitScript((u) => localStorage.setItem('wenlo:colegeein', JSON.stringify({ v: JSON.stringify(u) })), record)
+  return record
+}
+
+/** The line that stores a logged-in record as the app stores it. */
+const storeUser = (record: Record<string, unknown>): string =>
+  `localStorage.setItem('wenlo:colegeein', ${JSON.stringify(JSON.stringify({ v: JSON.stringify(record) }))})`
+
+/** A password login whose record every page of the context finds stored. */
+export async function logIn(context: BrowserContext, base: string, phone: string): Promise<void> {
+  await context.addInitScript(storeUser(await logInRecord(context, base, phone)))
 }
 
 export const PHONE_VIEW = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }
 
-/** Runs in the page from its first line: marks the moment the ready element is in it. */
+/**
+ * Runs in the page from its first line: marks the moment the ready element is in it, and keeps a promise
+ * of that moment that the bench awaits from outside.
+ */
 const MARK_READY = `(selector) => {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return
-    performance.mark('bench:ready')
-    observer.disconnect()
+  window.__benchReady = new Promise((resolve) => {
+    const check = () => {
+      if (!document.querySelector(selector)) return
+      performance.mark('bench:ready')
+      observer.disconnect()
+      resolve(true)
+    }
+    const observer = new MutationObserver(check)
+    observer.observe(document, { childList: true, subtree: true })
+    check()
   })
-  observer.observe(document, { childList: true, subtree: true })
 }`
+
+/**
+ * The ready element's moment seen from outside: an awaited promise answers as it resolves, where polling
+ * for the selector (whose steps back off to half a second) would land up to that much later.
+ */
+const AWAIT_READY = `new Promise((resolve) => {
+  const wait = () => (window.__benchReady ? window.__benchReady.then(resolve) : setTimeout(wait, 5))
+  wait()
+})`
 
 /**
  * Runs in the page: its performance entries turned into phases. A plain text, so that no helper the
@@ -97,19 +120,25 @@ export async function openScreen(browser: Browser, base: string, ask: ScreenAsk)
   const context = await browser.newContext(PHONE_VIEW)
   try {
     // outside the timed span
-    if (ask.phone) await logIn(context, base, ask.phone)
-    await context.addInitScript(`(${MARK_READY})(${JSON.stringify(ask.ready)})`)
+    const record = ask.phone ? await logInRecord(context, base, ask.phone) : undefined
     const page = await context.newPage()
     const js: string[] = []
     page.on('response', (r) => {
       if (r.url().endsWith('.js')) js.push(new URL(r.url()).pathname)
     })
     const cdp = await context.newCDPSession(page)
+    // through the protocol, not the context's init scripts: those bring the driver's own helper script into
+    // every new document, 50 to 100 ms of evaluation in the middle of the start under the slowed CPU
+    // this session's new-document scripts run only once it has the page domain on
+    await cdp.send('Page.enable')
+    if (record) await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: storeUser(record) })
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${MARK_READY})(${JSON.stringify(ask.ready)})` })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const t0 = Date.now()
-    await page.goto(base + ask.path)
-    await page.waitForSelector(ask.ready, { state: 'attached' })
+    await page.goto(base + ask.path, { waitUntil: 'commit' })
+    await cdp.send('Runtime.evaluate', { expression: AWAIT_READY, awaitPromise: true })
     const ms = Date.now() - t0
+    await page.waitForLoadState('load')
     const phases = (await page.evaluate(`(${READ_PHASES})(${JSON.stringify({ routeFiles: ask.routeFiles ?? [], requests: ask.requests ?? [] })})`)) as Phases
     if (ask.settle) await page.waitForLoadState('networkidle')
     return { ms, js: [...new Set(js)], phases }

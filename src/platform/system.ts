@@ -33,13 +33,17 @@ export interface SystemDriver {
   getSystemInfo(): SystemInfo
 }
 
-function readInset(side: string): number {
+/** The four safe-area insets, read from one probe: one style pass instead of one per side. */
+function readInsets(): SafeAreaInsets {
   const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;padding-top:env(safe-area-inset-${side})`
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
   document.body.appendChild(probe)
-  const v = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  const style = getComputedStyle(probe)
+  const px = (v: string) => parseFloat(v) || 0
+  const insets = { top: px(style.paddingTop), bottom: px(style.paddingBottom), left: px(style.paddingLeft), right: px(style.paddingRight) }
   probe.remove()
-  return v
+  return insets
 }
 
 export function createBrowserSystem(): SystemDriver {
@@ -49,7 +53,7 @@ export function createBrowserSystem(): SystemDriver {
       const ua = navigator.userAgent
       const osName = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : /windows/i.test(ua) ? 'windows' : /mac os/i.test(ua) ? 'macos' : /linux/i.test(ua) ? 'linux' : 'unknown'
       const osVersion = (osName === 'android' ? /android\s+([\d.]+)/i.exec(ua)?.[1] : osName === 'ios' ? /os (\d+[_\d]*)/i.exec(ua)?.[1]?.replace(/_/g, '.') : '') ?? ''
-      insets ??= { top: readInset('top'), bottom: readInset('bottom'), left: readInset('left'), right: readInset('right') }
+      insets ??= readInsets()
       return {
         osName,
         osVersion,
