@@ -91,7 +91,8 @@ describe('expert upgrade', () => {
       })(),
     ])
     await chooser.setFiles(PICTURE)
-    await expect.poll(() => works.locator('.up-item.up-success').count()).toBe(1)
+    // the uploader reads each reply a second after its transfer
+    await expect.poll(() => works.locator('.up-item.up-success').count(), { timeout: 10_000 }).toBe(1)
     await works.getByRole('button', { name: '提交审核' }).click()
     await waitForRoute(page, STATUS)
     await expect.poll(() => on(page, STATUS).locator('.sa-line').textContent()).toBe('提交成功，等待平台审核')
