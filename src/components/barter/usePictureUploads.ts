@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { createDisposables } from '@/platform'
 import type { StoredUpload } from '@/common/upLoadFile'
+import { FAILED_MESSAGE, UPLOADING_MESSAGE, UPLOAD_READ_DELAY_MS } from '@/components/upload/picture-uploads'
 
 /** A picture of a goods form as the uploader keeps it; a picture list text is the JSON of these. */
 export interface PictureEntry {
@@ -13,12 +14,6 @@ export interface PictureEntry {
   [key: string]: unknown
 }
 
-/** What the forms' uploads wait after an answer before they take it. */
-export const ANSWER_DELAY = 1000
-
-export const UPLOADING = '上传中'
-export const UPLOAD_FAILED = '上传失败'
-
 /** A chosen picture: at least its local address. */
 export interface ChosenPicture {
   url: string
@@ -30,7 +25,7 @@ export interface ChosenPicture {
  * `delay` ms after it came, a refused or lost one marks its own picture "上传失败" and the rest go
  * on. A picture deleted while it is on its way stays deleted.
  */
-export function usePictureUploads(upload: (path: string) => Promise<StoredUpload>, delay = ANSWER_DELAY) {
+export function usePictureUploads(upload: (path: string) => Promise<StoredUpload>, delay = UPLOAD_READ_DELAY_MS) {
   const fileList = ref<PictureEntry[]>([])
   const timers = createDisposables()
   let queue: Promise<void> = Promise.resolve()
@@ -51,12 +46,12 @@ export function usePictureUploads(upload: (path: string) => Promise<StoredUpload
   function sendOne(entry: PictureEntry): Promise<void> {
     return upload(entry.url).then(
       (file) => wait().then(() => settle(entry, { ...entry, status: 'success', message: '', name: file.name ?? entry.name, progress: 100, url: file.url })),
-      () => settle(entry, { ...entry, status: 'failed', message: UPLOAD_FAILED }),
+      () => settle(entry, { ...entry, status: 'failed', message: FAILED_MESSAGE }),
     )
   }
 
   function afterRead(chosen: ChosenPicture | ChosenPicture[]): void {
-    const added = (Array.isArray(chosen) ? chosen : [chosen]).map((c) => ({ ...c, status: 'uploading', message: UPLOADING }) as PictureEntry)
+    const added = (Array.isArray(chosen) ? chosen : [chosen]).map((c) => ({ ...c, status: 'uploading', message: UPLOADING_MESSAGE }) as PictureEntry)
     fileList.value.push(...added)
     // the entries in the list are reactive copies: follow those
     const entries = fileList.value.slice(-added.length)

@@ -12,7 +12,8 @@ export const UPLOAD_READ_DELAY_MS = 1000
 export const UPLOADING_MESSAGE = '上传中'
 export const FAILED_MESSAGE = '上传失败'
 export const WAIT_TOAST = '图片上传中，请稍候'
-export const FAILED_TOAST = '有图片上传失败，请删除后重试'
+/** Every form refuses a submit with this while a failed picture is listed. */
+export const FAILED_TOAST = '请删除上传失败的图片'
 
 /** Which field of the reply's `data` a form keeps as the stored address. */
 export type AddressField = 'filePath' | 'url'
@@ -26,13 +27,16 @@ export interface PictureEntry extends UploadEntry {
   url: string
   status: 'uploading' | 'success' | 'failed'
   message: string
+  /** the reply's whole `data` once stored, for a form that sends the records rather than the addresses */
+  record?: Record<string, unknown>
 }
 
 /**
- * The stored address in an upload's reply text, or nothing for a refusal: a
- * body that is no JSON, a `code` other than 200, or no address in the field.
+ * The stored address in an upload's reply text, with the reply's whole `data`,
+ * or nothing for a refusal: a body that is no JSON, a `code` other than 200,
+ * or no address in the field.
  */
-export function storedAddress(replyText: string, field: AddressField): string | undefined {
+export function storedReply(replyText: string, field: AddressField): { address: string; record: Record<string, unknown> } | undefined {
   let body: unknown
   try {
     body = JSON.parse(replyText)
@@ -42,15 +46,19 @@ export function storedAddress(replyText: string, field: AddressField): string | 
   if (!body || typeof body !== 'object') return undefined
   const { code, data } = body as { code?: unknown; data?: unknown }
   if (code !== 200 || !data || typeof data !== 'object') return undefined
-  const address = (data as Record<string, unknown>)[field]
+  const record = data as Record<string, unknown>
+  const address = record[field]
   // an "accepted" picture without an address could never be shown
-  return typeof address === 'string' && address !== '' ? address : undefined
+  return typeof address === 'string' && address !== '' ? { address, record } : undefined
 }
 
 export type PictureCheck = { ok: true; addresses: string[] } | { ok: false; toast: string }
 
-/** A submit waits for uploads under way and refuses while a failed picture is listed; else the stored addresses in list order. */
-export function checkPictures(entries: readonly PictureEntry[]): PictureCheck {
+/**
+ * A submit waits for uploads under way and refuses while a failed picture is listed; else the stored
+ * addresses in list order. Any form's picture list will do, whichever uploader filled it.
+ */
+export function checkPictures(entries: readonly Pick<UploadEntry, 'status' | 'url'>[]): PictureCheck {
   if (entries.some((e) => e.status === 'uploading')) return { ok: false, toast: WAIT_TOAST }
   if (entries.some((e) => e.status === 'failed')) return { ok: false, toast: FAILED_TOAST }
   return { ok: true, addresses: entries.map((e) => e.url) }

@@ -15,7 +15,7 @@ import {
   UPLOAD_READ_DELAY_MS,
   UPLOADING_MESSAGE,
   checkPictures,
-  storedAddress,
+  storedReply,
   type AddressField,
   type PictureCheck,
   type PictureEntry,
@@ -25,6 +25,8 @@ export interface PictureUploadsOptions {
   /** the reply field this form keeps: `data.filePath` (reviews, after-sales) or `data.url` (expert upgrade) */
   addressField: AddressField
   maxCount?: number
+  /** where the pictures go; the API's own upload path unless a form names another */
+  address?: string
 }
 
 /** Asked for, but the request interceptor raises every upload to its own time-out. */
@@ -48,16 +50,16 @@ export function usePictureUploads(opts: PictureUploadsOptions) {
     fileList.value = fileList.value.map((e) => (e.key === key ? { ...e, ...patch } : e))
   }
 
-  async function send(local: string): Promise<string | undefined> {
+  async function send(local: string): Promise<ReturnType<typeof storedReply>> {
     let reply: string
     try {
-      const res = await http.uploadFile({ url: UPLOAD_PATH, filePath: local, name: 'file', formData: {}, timeout: REQUESTED_TIMEOUT, signal: stop.signal })
+      const res = await http.uploadFile({ url: opts.address ?? UPLOAD_PATH, filePath: local, name: 'file', formData: {}, timeout: REQUESTED_TIMEOUT, signal: stop.signal })
       reply = res.data
     } catch {
       return undefined
     }
     await wait(UPLOAD_READ_DELAY_MS)
-    return storedAddress(reply, opts.addressField)
+    return storedReply(reply, opts.addressField)
   }
 
   /** One transfer at a time, in the order the pictures joined the queue. */
@@ -68,9 +70,9 @@ export function usePictureUploads(opts: PictureUploadsOptions) {
       for (let key = queue.shift(); key !== undefined; key = queue.shift()) {
         const e = entry(key)
         if (!e) continue
-        const address = await send(e.local)
+        const stored = await send(e.local)
         if (stop.signal.aborted) return
-        if (address) change(key, { status: 'success', message: '', url: address, thumb: address })
+        if (stored) change(key, { status: 'success', message: '', url: stored.address, thumb: stored.address, record: stored.record })
         else change(key, { status: 'failed', message: FAILED_MESSAGE })
       }
     } finally {

@@ -7,6 +7,7 @@ import type { Id } from '@/core/request'
 import type { PostRecord, PostWriteBody } from '@/core/api/explorePost'
 import type { FriendRecord } from '@/core/api/userFriend'
 import type { UploadEntry } from '@/components/upload/upload-entry'
+import { checkPictures } from '@/components/upload/picture-uploads'
 
 export const VIDEO_CATEGORY = -2
 export const DRAFT = 1
@@ -15,10 +16,6 @@ export const MAX_PICTURES = 10
 export const MAX_CONTEXT = 1100
 /** how often the save buttons check whether the form is ready */
 export const READY_CHECK_MS = 300
-/** an upload reply is read this long after it arrived */
-export const UPLOAD_READ_DELAY_MS = 1000
-export const UPLOADING = '上传中'
-export const UPLOAD_FAILED = '上传失败'
 
 /** 0 everyone, 1 only me, 2 everyone but the hidden-from friends */
 export type ShareRange = 0 | 1 | 2
@@ -61,8 +58,8 @@ export function saveRefusal(f: PostForm): string | null {
   if (!f.title.trim()) return '请添加标题'
   if (!f.context.trim()) return '请输入正文'
   // an entry not yet stored holds only the phone's local file
-  if (f.fileList.some((e) => e.status === 'uploading')) return '图片上传中，请稍候'
-  if (f.fileList.some((e) => e.status === 'failed')) return '请删除上传失败的图片'
+  const pictures = checkPictures(f.fileList)
+  if (!pictures.ok) return pictures.toast
   if (isVideoPost(f.categoryId) && !f.videoUrl?.url) return '请上传视频'
   return null
 }

@@ -10,13 +10,11 @@ import { exploreTopicsGetTopicByPage, type TopicRecord } from '@/core/api/explor
 import { rotateUploadUrl, uploadOneData, type UploadRecord } from '@/common/uploadFileData'
 import { chooseUploadMedia, type ChosenVideoItem } from '@/components/upload/choose-upload-media'
 import { chosenFiles, type AfterReadEvent, type DeleteEvent, type UploadEntry } from '@/components/upload/upload-entry'
+import { FAILED_MESSAGE, UPLOADING_MESSAGE, UPLOAD_READ_DELAY_MS } from '@/components/upload/picture-uploads'
 import {
   DRAFT,
   PUBLISHED,
   READY_CHECK_MS,
-  UPLOADING,
-  UPLOAD_FAILED,
-  UPLOAD_READ_DELAY_MS,
   formFromRecord,
   hiddenFromStored,
   isReady,
@@ -138,7 +136,7 @@ export function usePostWriter(mode: 'publish' | 'edit') {
 
   /** Uploads the picked pictures one after another; a refused one is marked and the rest go on. */
   async function afterRead(e: AfterReadEvent): Promise<void> {
-    const entries: UploadEntry[] = chosenFiles(e).map((f) => ({ ...f, status: 'uploading', message: UPLOADING }))
+    const entries: UploadEntry[] = chosenFiles(e).map((f) => ({ ...f, status: 'uploading', message: UPLOADING_MESSAGE }))
     fileList.value.push(...entries)
     for (const entry of entries) {
       const outcome = await uploadOneData(entry.url).then(
@@ -148,7 +146,7 @@ export function usePostWriter(mode: 'publish' | 'edit') {
       await wait(UPLOAD_READ_DELAY_MS)
       if (unloaded) return
       if (outcome) replace(entry, { ...entry, status: 'success', message: '', name: String(outcome.name ?? entry.name ?? ''), progress: 100, url: outcome.url })
-      else replace(entry, { ...entry, status: 'failed', message: UPLOAD_FAILED })
+      else replace(entry, { ...entry, status: 'failed', message: FAILED_MESSAGE })
     }
   }
 

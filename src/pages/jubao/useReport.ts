@@ -1,27 +1,25 @@
 /** The report page: the causes of its kind of target, the description, pictures uploaded one after another, and the submit. */
 import { computed, ref } from 'vue'
-import { createDisposables, onLoad, onUnload, ui, type PageQuery } from '@/platform'
+import { onLoad, ui, type PageQuery } from '@/platform'
 import { ycfh } from '@/app/globals'
 import { alreadyTold } from '@/core/request'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
 import { reportCauseGetAll, type ReportCauseRecord } from '@/core/api/reportCause'
 import { userReportReportByShop } from '@/core/api/userReport'
-import { uploadOne } from '@/common/upLoadFile'
-import type { ChosenImageItem } from '@/components/upload/choose-upload-media'
-import { FAILED_MESSAGE, UPLOADING_MESSAGE, UPLOAD_READ_DELAY_MS, checkPictures, reportBody, type PictureEntry } from './report-rules'
+import { usePictureUploads } from '@/components/upload/usePictureUploads'
+import { reportBody } from './report-rules'
 
 export function useReport() {
-  const bag = createDisposables()
   const status = ref('')
   const id = ref('')
   const shopCauseList = ref<ReportCauseRecord[][]>([])
   const shopCauseShow = ref(false)
   const reportReason = ref('')
   const address = ref('')
-  const fileList1 = ref<PictureEntry[]>([])
+  // the stored address is the reply's `url`
+  const pictures = usePictureUploads({ addressField: 'url' })
   const guard = useSubmitGuard()
-  let nextKey = 1
 
   const chosenCause = computed(() => shopCauseList.value[0]?.find((c) => String(c.causeId) === reportReason.value))
 
@@ -31,36 +29,10 @@ export function useReport() {
     }, alreadyTold)
   }
 
-  const wait = (ms: number) => new Promise<void>((resolve) => bag.later(ms, resolve))
-
-  function replace(key: number, change: Partial<PictureEntry>): void {
-    // the entry may have moved or gone while it uploaded
-    fileList1.value = fileList1.value.map((e) => (e.key === key ? { ...e, ...change } : e))
-  }
-
-  /** One choice's pictures go up one after another; a failed one is marked and the rest go on. */
-  async function afterRead(files: ChosenImageItem[]): Promise<void> {
-    const added: PictureEntry[] = files.map((f) => ({ key: nextKey++, url: f.url, thumb: f.thumb, status: 'uploading', message: UPLOADING_MESSAGE }))
-    fileList1.value = [...fileList1.value, ...added]
-    for (const entry of added) {
-      try {
-        const url = await uploadOne(entry.url)
-        await wait(UPLOAD_READ_DELAY_MS)
-        replace(entry.key, { status: 'success', message: '', url, thumb: url })
-      } catch {
-        replace(entry.key, { status: 'failed', message: FAILED_MESSAGE })
-      }
-    }
-  }
-
-  function deletePic(index: number): void {
-    fileList1.value = fileList1.value.filter((_, i) => i !== index)
-  }
-
   function tj(): void {
-    const pictures = checkPictures(fileList1.value)
-    if (!pictures.ok) {
-      ui.showToast({ title: pictures.toast, icon: 'none', position: 'center' })
+    const stored = pictures.check()
+    if (!stored.ok) {
+      ui.showToast({ title: stored.toast, icon: 'none', position: 'center' })
       return
     }
     const body = reportBody({
@@ -69,7 +41,7 @@ export function useReport() {
       type: status.value,
       reason: reportReason.value,
       description: address.value,
-      reportImage: pictures.reportImage,
+      reportImage: stored.addresses.join(','),
     })
     guard.run(() =>
       userReportReportByShop(body).then(() => {
@@ -84,11 +56,9 @@ export function useReport() {
     id.value = String(query.id ?? '')
     getShopCauseAll()
   })
-  onUnload(() => bag.dispose())
-
   return {
-    status, id, shopCauseList, shopCauseShow, reportReason, address, fileList1, chosenCause, busy: guard.busy,
-    afterRead, deletePic, tj,
+    status, id, shopCauseList, shopCauseShow, reportReason, address, pictures, fileList1: pictures.fileList, chosenCause, busy: guard.busy,
+    afterRead: pictures.afterRead, deletePic: pictures.deletePic, tj,
     pickCause: (cause: ReportCauseRecord | undefined) => {
       if (cause) reportReason.value = String(cause.causeId)
       shopCauseShow.value = false

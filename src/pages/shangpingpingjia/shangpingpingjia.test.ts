@@ -129,7 +129,7 @@ describe('the review form', () => {
     expect(statuses(m)).toEqual(['failed', 'success'])
     expect(m.find('.up-message').text()).toBe('上传失败')
     await m.tapText('提交', 'button')
-    expect(m.ui.lastToast()?.title).toBe('有图片上传失败，请删除后重试')
+    expect(m.ui.lastToast()?.title).toBe('请删除上传失败的图片')
     expect(m.watched[ADD]).toEqual([])
     await m.findAll('.up-pic')[0].trigger('click')
     await m.settle()

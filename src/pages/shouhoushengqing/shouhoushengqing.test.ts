@@ -115,7 +115,7 @@ describe('the after-sales application', () => {
 
   it.each([
     ['while a picture uploads', async () => undefined, '图片上传中，请稍候'],
-    ['while a failed picture is listed', async (h: ReturnType<typeof holdUploads>) => h[0].lose(), '有图片上传失败，请删除后重试'],
+    ['while a failed picture is listed', async (h: ReturnType<typeof holdUploads>) => h[0].lose(), '请删除上传失败的图片'],
   ])('refuses to send %s, and never sends a local path', async (_case, act, toast) => {
     const m = await open()
     await fill(m, {})

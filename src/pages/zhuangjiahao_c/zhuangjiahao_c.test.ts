@@ -70,7 +70,7 @@ describe('the works step of the expert upgrade', () => {
     await held[0].lose()
     expect(statuses()).toEqual(['failed'])
     await app.tapText(SUBMIT, 'button')
-    expect(app.ui.lastToast()?.title).toBe('有图片上传失败，请删除后重试')
+    expect(app.ui.lastToast()?.title).toBe('请删除上传失败的图片')
     expect(saves).toEqual([])
     await app.tapOn(app.findAll('.up-delete')[0])
     await app.tapText(SUBMIT, 'button')
