@@ -1,9 +1,18 @@
 import { slot } from './driver'
 import { files } from './files'
 
-export interface ImageInfo {
+/**
+ * Pictures: what they are (size, format) and smaller copies of them. A local file is decoded from its
+ * bytes; a picture at an address the page can show (a stored picture's URL) is measured by loading it.
+ */
+
+export interface ImageSize {
+  /** pixels */
   width: number
   height: number
+}
+
+export interface ImageInfo extends ImageSize {
   /** the picture's format as the phone names it: "jpeg", "png", "gif", "webp"… */
   type: string
   path: string
@@ -84,9 +93,36 @@ export function createBrowserImage(): ImageDriver {
   }
 }
 
+/** Rejects when the picture cannot be loaded or has no size. */
+export interface ImageSizeDriver {
+  getImageInfo(src: string): Promise<ImageSize>
+}
+
+/** Loads the picture off-screen and reads its natural size. */
+export function createBrowserImageSize(): ImageSizeDriver {
+  return {
+    getImageInfo: (src) =>
+      new Promise((resolve, reject) => {
+        const img = new Image()
+        img.onload = () => {
+          if (img.naturalWidth > 0 && img.naturalHeight > 0) resolve({ width: img.naturalWidth, height: img.naturalHeight })
+          else reject(new Error('getImageInfo:fail no size'))
+        }
+        img.onerror = () => reject(new Error('getImageInfo:fail'))
+        img.src = src
+      }),
+  }
+}
+
+const noImages: ImageSizeDriver = { getImageInfo: () => Promise.reject(new Error('getImageInfo:fail not available')) }
+
 export const imageDriver = slot<ImageDriver>(() => createBrowserImage())
+export const imageSizeDriver = slot<ImageSizeDriver>(() => (typeof Image !== 'undefined' ? createBrowserImageSize() : noImages))
 
 export const images = {
+  /** a local file's size, format and path */
   getImageInfo: (path: string): Promise<ImageInfo> => imageDriver.get().getImageInfo(path),
   compressImage: (options: CompressImageOptions): Promise<{ tempFilePath: string }> => imageDriver.get().compressImage(options),
+  /** the size of a picture at an address, loaded as the page would show it */
+  sizeOf: (src: string): Promise<ImageSize> => imageSizeDriver.get().getImageInfo(src),
 }

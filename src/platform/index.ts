@@ -4,7 +4,7 @@
  * screen does not carry them: '@/platform/media', '@/platform/keyboard',
  * '@/platform/vibrate', '@/platform/ble', '@/platform/im', '@/platform/kit-store', '@/platform/canvas',
  * '@/platform/album', '@/platform/share', '@/platform/browser-open', '@/platform/permissions',
- * '@/platform/recorder', '@/platform/image', '@/platform/image-info', '@/platform/rich-edit'.
+ * '@/platform/recorder', '@/platform/image', '@/platform/rich-edit'.
  */
 export { storage } from './storage'
 export { events } from './events'

@@ -1,10 +1,11 @@
-import type { ImageInfo, ImageInfoDriver } from '@/platform/image-info'
+import type { ImageSize, ImageSizeDriver } from '@/platform/image'
 
-export interface FakeImageInfo extends ImageInfoDriver {
+/** The sizes of pictures at addresses, as `images.sizeOf` measures them. */
+export interface FakeImageInfo extends ImageSizeDriver {
   /** every address asked, in order */
   asked: string[]
   /** the size of a picture; unknown pictures answer 750 × 750 */
-  setSize(src: string, size: ImageInfo | Error): void
+  setSize(src: string, size: ImageSize | Error): void
   /** holds the answers until `release`, to order them by hand */
   hold(): void
   /** answers the held questions of `src` (all of them when none is given), in the order given */
@@ -12,7 +13,7 @@ export interface FakeImageInfo extends ImageInfoDriver {
 }
 
 export function createFakeImageInfo(): FakeImageInfo {
-  const sizes = new Map<string, ImageInfo | Error>()
+  const sizes = new Map<string, ImageSize | Error>()
   let holding = false
   const held: { src: string; answer: () => void }[] = []
   const fake: FakeImageInfo = {
@@ -28,7 +29,7 @@ export function createFakeImageInfo(): FakeImageInfo {
     },
     getImageInfo(src) {
       fake.asked.push(src)
-      return new Promise<ImageInfo>((resolve, reject) => {
+      return new Promise<ImageSize>((resolve, reject) => {
         const answer = () => {
           const size = sizes.get(src) ?? { width: 750, height: 750 }
           if (size instanceof Error) reject(size)

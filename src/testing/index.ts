@@ -39,10 +39,9 @@ import { documentDriver } from '@/platform/document'
 import { createFakeAudio, createFakeDocuments } from './audio-fake'
 import { recorderDriver } from '@/platform/recorder'
 import { permissionsDriver } from '@/platform/permissions'
-import { imageDriver } from '@/platform/image'
+import { imageDriver, imageSizeDriver } from '@/platform/image'
 import { createFakePermissions, createFakeRecorder } from './recorder-fake'
 import { createFakeImages } from './image-fake'
-import { imageInfoDriver } from '@/platform/image-info'
 import { createFakeImageInfo } from './image-info-fake'
 import { richEditDriver } from '@/platform/rich-edit'
 import { createFakeRichEdit } from './rich-edit-fake'
@@ -134,7 +133,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const images = createFakeImages()
   imageDriver.set(images)
   const imageInfo = createFakeImageInfo()
-  imageInfoDriver.set(imageInfo)
+  imageSizeDriver.set(imageInfo)
   const richEdit = createFakeRichEdit()
   richEditDriver.set(richEdit)
   const backend = opts.backend === false ? null : installInProcessBackend()

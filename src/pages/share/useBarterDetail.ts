@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { globalData, http, nav, onLoad, onShow, ui, type PageQuery } from '@/platform'
-import { imageInfo } from '@/platform/image-info'
+import { images } from '@/platform/image'
 import { alreadyTold, type ApiReply, type Id } from '@/core/request'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
@@ -36,7 +36,7 @@ const log = (...a: unknown[]) => console.info('[barter-detail]', ...a)
 function slidesOf(list: unknown): Promise<Slide[]> {
   return Promise.all(
     picturesOf(list).map((url) =>
-      imageInfo.getImageInfo(url).then(
+      images.sizeOf(url).then(
         ({ width, height }) => {
           const info = displaySize(width, height)
           return info ? { url, info } : null
