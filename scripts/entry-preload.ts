@@ -82,6 +82,22 @@ export function preloadScript(storageKey: string, base: string, withUser: FileSe
 })()`
 }
 
+/**
+ * Chromium compiles every function of a file that opens with this comment on a background thread while
+ * the file streams in, instead of one by one on the main thread the first time each runs: the start's
+ * own files run nearly all of theirs at once.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/** The main chunk and the chunks of both entry routes: the files a first screen runs straight away. */
+export function firstScreenChunks(bundle: Bundle, options: Pick<EntryPreloadOptions, 'withUser' | 'withoutUser'>): Chunk[] {
+  const entry = Object.values(bundle).find((x): x is Chunk => isChunk(x) && x.isEntry)
+  if (!entry) return []
+  const routes = [options.withUser, options.withoutUser].flatMap((page) => routeFiles(bundle, entry, page).js)
+  const names = new Set([entry.fileName, ...routes])
+  return [...names].map((f) => bundle[f]).filter(isChunk)
+}
+
 export function entryPreload(options: EntryPreloadOptions): Plugin {
   let base = '/'
   return {
@@ -89,6 +105,17 @@ export function entryPreload(options: EntryPreloadOptions): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_output, bundle) {
+        for (const chunk of firstScreenChunks(bundle, options)) {
+          if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue
+          chunk.code = EAGER_COMPILE_HINT + chunk.code
+          // a source map follows its file one line down
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
