@@ -20,7 +20,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { gzSize, kib, largestRouteChunk, mainFiles, readManifest, routeFiles, wholeApp } from './chunks'
 import { addExtraVideoPosts } from '../server/video-feed'
 import { FEED_SWIPES, swipeThroughFeed } from './video-feed'
-import { CPU_SLOWDOWN, PHONE_VIEW, describePhases, logIn, median, medianPhases, openScreen, type ScreenAsk, type ScreenRun } from './startup'
+import { CPU_SLOWDOWN, PHONE_VIEW, describePhases, elementInPage, logIn, median, medianPhases, openScreen, type ScreenAsk, type ScreenRun } from './startup'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, 'bench', '.out', 'dist')
@@ -102,7 +102,7 @@ async function timeToExplore(browser: Browser, base: string): Promise<{ ms: numb
   await page.waitForSelector('[data-route="pages/index/index"] > *', { state: 'attached' })
   const t0 = Date.now()
   await page.locator('.wl-tabbar').getByText('探索', { exact: true }).click()
-  await page.waitForSelector('[data-route="pages/circle/circle"] .feed-cell', { state: 'attached' })
+  await elementInPage(cdp, '[data-route="pages/circle/circle"] .feed-cell')
   const ms = Date.now() - t0
   // the columns hold as many records as the feed brought, the page only those near the screen
   await page.waitForTimeout(500)

@@ -3,7 +3,7 @@
  * address to the screen's ready element, and where that time went, read from the page's own
  * performance entries (milliseconds since the navigation began).
  */
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core'
 import { DEMO_PASSWORD } from '../server/seed'
 
 export const CPU_SLOWDOWN = 4
@@ -115,6 +115,31 @@ const READ_PHASES = `({ routeFiles, requests }) => {
     drawn: mark('bench:ready'),
   }
 }`
+
+/**
+ * Resolves as an element matching `selector` is in the page, awaited inside the page: a timed step ends when
+ * its element comes, not at the driver's next poll (whose steps back off to half a second).
+ */
+export async function elementInPage(cdp: CDPSession, selector: string, timeoutMs = 15_000): Promise<void> {
+  const expression = `new Promise((resolve, reject) => {
+    const selector = ${JSON.stringify(selector)}
+    const check = () => {
+      if (!document.querySelector(selector)) return false
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve(true)
+      return true
+    }
+    const observer = new MutationObserver(check)
+    const timer = setTimeout(() => {
+      observer.disconnect()
+      reject(new Error('not in the page: ' + selector))
+    }, ${timeoutMs})
+    if (!check()) observer.observe(document, { childList: true, subtree: true, attributes: true })
+  })`
+  const r = (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true })) as { exceptionDetails?: { exception?: { description?: string } } }
+  if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? `not in the page: ${selector}`)
+}
 
 export async function openScreen(browser: Browser, base: string, ask: ScreenAsk): Promise<ScreenRun> {
   const context = await browser.newContext(PHONE_VIEW)

@@ -3,7 +3,7 @@
  * the script heap, and how long each page change takes to show its page.
  */
 import type { Browser } from 'playwright-core'
-import { CPU_SLOWDOWN, PHONE_VIEW, logIn, median } from './startup'
+import { CPU_SLOWDOWN, PHONE_VIEW, elementInPage, logIn, median } from './startup'
 
 export const FEED_SWIPES = 100
 
@@ -38,7 +38,7 @@ export async function swipeThroughFeed(browser: Browser, base: string, phone: st
     for (const y of [540, 400, 260]) await touch('touchMove', y)
     await touch('touchEnd')
     const t0 = Date.now()
-    await page.waitForSelector(`${feed} .vp[data-index="${i}"] .vp-page[data-page="${i}"] video`, { state: 'attached', timeout: 15_000 })
+    await elementInPage(cdp, `${feed} .vp[data-index="${i}"] .vp-page[data-page="${i}"] video`)
     times.push(Date.now() - t0)
   }
   // the last transition, then a collection so the heap shows what is kept
