@@ -35,8 +35,8 @@ describe('buy-now popup', () => {
   it('Alipay gets the order string unchanged; a cancel leaves the popup open and a new tap places a new order', async () => {
     const g = await openBuy()
     g.payment.answer = 'cancel'
-    await g.tapText('支付宝支付', '.bn-way span')
-    expect(g.find('.bn-way--on').text()).toBe('支付宝支付')
+    await g.tapText('支付宝支付', '.bn-ways .pw-way span')
+    expect(g.find('.bn-ways .pw-way--on').text()).toBe('支付宝支付')
     await g.tap('.bn-pay')
     expect(g.orders[0].tradingChannel).toBe(1)
     expect(g.payment.calls[0]).toEqual({ provider: 'alipay', orderInfo: g.order().at(-1)!.payParam })
