@@ -43,13 +43,13 @@ describe('the order mock-up', () => {
 
   it('in edit mode a tap moves the "默认" badge and the highlight to that entry alone; outside it a tap changes nothing', async () => {
     const m = await openAs('/pages/orderConfig/orderConfig', { stacked: true })
-    const badges = () => m.findAll('.sa-item').map((e) => [e.find('.sa-badge').exists(), e.classes('sa-item--on')])
+    const badges = () => m.findAll('.ac-item').map((e) => [e.find('.ac-badge').exists(), e.classes('ac-item--on')])
     await m.tap('.oc-address')
-    await m.findAll('.sa-item')[2].trigger('click')
+    await m.findAll('.ac-item')[2].trigger('click')
     await m.settle()
     expect(badges().map(([b]) => b)).toEqual([true, false, false, false, false])
-    await m.tapText('编辑', '.sa-tool')
-    await m.findAll('.sa-item')[2].trigger('click')
+    await m.tapText('编辑', '.ac-tool')
+    await m.findAll('.ac-item')[2].trigger('click')
     await m.settle()
     expect(badges()).toEqual([
       [false, false],
@@ -58,9 +58,9 @@ describe('the order mock-up', () => {
       [false, false],
       [false, false],
     ])
-    await m.tap('.sa-ok')
-    expect(m.find('.sa-divider').exists()).toBe(false)
-    await m.tap('.sa-ok')
-    expect(m.find('.sa-title').isVisible()).toBe(false)
+    await m.tap('.ac-ok')
+    expect(m.find('.ac-divider').exists()).toBe(false)
+    await m.tap('.ac-ok')
+    expect(m.find('.ac-title').isVisible()).toBe(false)
   })
 })
