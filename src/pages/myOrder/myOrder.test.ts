@@ -44,9 +44,9 @@ describe('order list', () => {
   it('shows a card as received: shop, first picture, "¥" before the price, "x" before the quantity', async () => {
     const g = await openList()
     const c = g.card('2026122710000002')
-    expect(c.find('.oc-shop').text()).toBe('番茄妈妈的小菜园')
+    expect(c.find('.osh-name').text()).toBe('番茄妈妈的小菜园')
     // the shop without a picture gets the placeholder
-    expect(c.find('.oc-shop-pic').attributes('src')).toBe('/static/images/herderlingshi.png')
+    expect(c.find('.osh-pic').attributes('src')).toBe('/static/images/herderlingshi.png')
     const [first] = c.findAll('.ol')
     expect(first.find('.ol-pic').attributes('src')).toMatch(/lettuce-1\.png$/)
     expect([first.find('.ol-price').text(), first.find('.ol-qty').text()]).toEqual(['¥12', 'x2'])
@@ -192,7 +192,7 @@ describe('order list', () => {
   ])('the line button of %s "%s" opens %s; the shop opens its owner\'s home', async (orderNumber, label, url) => {
     const g = await openList()
     await g.tapText(label, `${PAGE} [data-order="${orderNumber}"] .ol-action button`)
-    await g.tap(`${PAGE} [data-order="${orderNumber}"] .oc-shop`)
+    await g.tap(`${PAGE} [data-order="${orderNumber}"] .osh-name`)
     expect(g.urls()).toEqual([`navigateTo ${url}`, `navigateTo /pages/shangjiaHome/shangjiaHome?id=${orderNumber.endsWith('6') ? '10003' : '10002'}`])
   })
 })

@@ -17,7 +17,7 @@ async function openList(opts: OpenOptions = {}) {
   const selectedKind = () => g.find(`${PAGE} .ms-kind--on`).text()
   const tapButton = async (salesId: string, label: string) => {
     const b = card(salesId)
-      .findAll('.sc-btn')
+      .findAll('.sc-btns button')
       .find((e) => e.text() === label)
     if (!b) throw new Error(`no ${label} on ${salesId}`)
     await b.trigger('click')
@@ -40,7 +40,7 @@ describe('after-sales list', () => {
   ])('request %s shows %s and the buttons %j', async (salesId, state, buttons) => {
     const g = await openList()
     expect(g.card(salesId).find('.sc-state').text()).toBe(state)
-    expect(g.card(salesId).findAll('.sc-btn').map((b) => b.text())).toEqual(buttons)
+    expect(g.card(salesId).findAll('.sc-btns button').map((b) => b.text())).toEqual(buttons)
   })
 
   it.each([
@@ -90,10 +90,10 @@ describe('after-sales list', () => {
   it('shows a line as received, without a picture when the line has none, and "暂无数据" for an empty list', async () => {
     const g = await openList({ prepare: (b) => void (b.store.afterSales.requests.find((r) => r.salesId === '3')!.lines[0].pictures = []) })
     const line = g.card('2').find('.ssl-line')
-    expect(line.find('.ssl-pic').attributes('src')).toMatch(/^\/static\/images\/mall\/mini-1\.png$/)
-    expect([line.find('.ssl-name').text(), line.find('.ssl-price').text(), line.find('.ssl-qty').text()]).toEqual(['Wenlo 迷你种植机', '¥199.9', 'x1'])
-    expect(g.card('3').find('.ssl-pic').exists()).toBe(false)
-    expect(g.card('3').find('.ssl-name').text()).toBe('手工陶土花盆')
+    expect(line.find('.ol-pic').attributes('src')).toMatch(/^\/static\/images\/mall\/mini-1\.png$/)
+    expect([line.find('.ol-name').text(), line.find('.ol-price').text(), line.find('.ol-qty').text()]).toEqual(['Wenlo 迷你种植机', '¥199.9', 'x1'])
+    expect(g.card('3').find('.ol-pic').exists()).toBe(false)
+    expect(g.card('3').find('.ol-name').text()).toBe('手工陶土花盆')
     expect(g.find(`${PAGE} .ms-empty`).exists()).toBe(false)
     g.backend!.store.afterSales.requests = []
     await g.tapText('申请中', `${PAGE} .ms-pill`)
@@ -165,7 +165,7 @@ describe('after-sales list', () => {
     const g = await openList()
     expect(g.find(`${PAGE} .xu-nav-title`).text()).toBe('After-sales')
     expect(g.card('1').find('.sc-state').text()).toBe('Requested')
-    expect(g.card('1').findAll('.sc-btn').map((b) => b.text())).toEqual(['Contact seller', 'Cancel request'])
+    expect(g.card('1').findAll('.sc-btns button').map((b) => b.text())).toEqual(['Contact seller', 'Cancel request'])
     expect(g.selectedKind()).toBe('退货退款')
     expect(g.selectedPill()).toBe('全部')
     await g.tapButton('1', 'Cancel request')

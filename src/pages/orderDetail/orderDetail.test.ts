@@ -57,7 +57,7 @@ describe('order detail', () => {
     const address = g.inPage('[data-block="address"]')
     expect(address.find('.da-name').text()).toBe('林小满')
     expect(address.findAll('.da-where').map((e) => e.text())).toEqual(['浙江省杭州市西湖区', '文三路 90 号 3 楼'])
-    expect(g.inPage('.od-shop-name').text()).toBe('番茄妈妈的小菜园')
+    expect(g.inPage('.osh-name').text()).toBe('番茄妈妈的小菜园')
     expect([g.inPage('.df-freight').text(), g.inPage('.df-goods').text(), g.inPage('.df-total').text()]).toEqual(['¥8', '¥69', '¥77'])
   })
 

@@ -97,9 +97,9 @@ describe('after-sales detail', () => {
       expect.stringMatching(/^收货地址浙江省杭州市/),
     ])
     expect(m.text('.sd-courier')).toBe('快递公司: 顺丰快递')
-    expect(m.text('.ssl-shop')).toBe('番茄妈妈的小菜园')
+    expect(m.text('.osh-name')).toBe('番茄妈妈的小菜园')
     // the detail reads a line's pictures as "," text
-    expect(m.find(`${PAGE} .ssl-pic`).attributes('src')).toBe('/static/images/mall/pot-1.png')
+    expect(m.find(`${PAGE} .ol-pic`).attributes('src')).toBe('/static/images/mall/pot-1.png')
     expect(m.text('.sd-paid')).toBe('实付款 ￥95')
     expect(m.infoLines()).toEqual([
       '订单号: 2026111510000103',
