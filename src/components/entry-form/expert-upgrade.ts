@@ -17,9 +17,6 @@ export const BASIC_STEPS = ['升级须知', '基本信息', '专业背景', '作
 /** the later steps name the first one as the merchant application does */
 export const LATER_STEPS = ['入驻须知', '基本信息', '专业背景', '作品集'] as const
 
-export const ID_CARD_FRONT_SAMPLE = '/static/images/shengfenzheng1.png'
-export const ID_CARD_BACK_SAMPLE = '/static/images/shengfenzheng2.png'
-
 export type BasicField = 'expertName' | 'expertPhone' | 'expertMail' | 'expertAddress' | 'idNumber' | 'idCardFrontImage' | 'idCardBackImage'
 export type CareerField = 'expertCareer' | 'educationExperience' | 'trainingCertificateUrl' | 'workExperience'
 

@@ -14,8 +14,6 @@ export const CERTIFICATE_TYPES = [
   { id: PASSPORT, name: '护照' },
 ] as const
 
-export const ID_CARD_FRONT_SAMPLE = '/static/images/shengfenzheng1.png'
-export const ID_CARD_BACK_SAMPLE = '/static/images/shengfenzheng2.png'
 export const PASSPORT_SAMPLE = '/static/images/huzhao.png'
 
 /** The blank form: every field an empty text, the passport photo not among them. */
