@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
   allTicked,
+  cardWriteBody,
   chatSends,
+  classOfPlant,
+  copyOf,
   groupsOfKind,
   markedRow,
   newCard,
@@ -150,5 +153,57 @@ describe('the share sheet', () => {
   it('a chosen plant makes a new card of one on the chosen planter', () => {
     const made = newCard({ plantId: '203', plantName: '生菜', plantClassifyId: '2', plantClassifyName: '作物类' }, { plantClassifyId: '2', plantClassifyName: '作物类' }, '20002')
     expect(made).toMatchObject({ plantCardId: '', deviceId: '20002', plantId: '203', plantName: '生菜', classifyName: '作物类', quantity: 1, imageUrl: '' })
+  })
+})
+
+describe('the opener\'s record', () => {
+  const cyclic: Record<string, unknown> = { userId: '1' }
+  cyclic.self = cyclic
+
+  it.each([
+    ['a record', { userId: '10002', nickname: '番茄妈妈' }, { userId: '10002', nickname: '番茄妈妈' }],
+    ['nothing', undefined, {}],
+    ['a text', '10002', {}],
+    ['a record that cannot be copied', cyclic, {}],
+  ])('a copy of %s', (_name, record, copy) => {
+    expect(copyOf(record)).toEqual(copy)
+  })
+
+  it('the copy is the page\'s own: later changes of the opener do not reach it', () => {
+    const record = { userId: '10002', nickname: '番茄妈妈' }
+    const copy = copyOf(record)
+    record.nickname = '改了'
+    expect(copy.nickname).toBe('番茄妈妈')
+  })
+})
+
+describe('the new card\'s class and a card\'s save', () => {
+  const lettuce = { plantId: 203, plantName: '生菜', plantClassifyId: '2', plantClassifyName: '作物类' }
+  const classes = [
+    { plantClassifyId: '1', plantClassifyName: '观赏类', children: [{ plantId: '101', plantName: '绿萝', plantClassifyId: '1', plantClassifyName: '观赏类' }] },
+    { plantClassifyId: '2', plantClassifyName: '作物类', children: [{ ...lettuce, plantId: '203' }] },
+    { plantClassifyId: '3', plantClassifyName: '空类', children: null },
+  ]
+
+  it.each([
+    ['a plant listed under a class, its id a number or a text', lettuce, '2'],
+    ['a plant no class lists', { ...lettuce, plantId: '999' }, undefined],
+  ])('%s', (_name, plant, classId) => {
+    expect(classOfPlant(classes, plant)?.plantClassifyId).toBe(classId)
+  })
+
+  it.each([
+    [
+      'an edited card as it stands',
+      { plantCardId: '5', deviceId: '20002', plantId: '203', plantClassifyId: '2', nickname: '沙拉', quantity: '3', description: '好吃', imageUrl: '[1]', xz: true },
+      { userId: '10001', deviceId: '20002', plantId: '203', plantClassifyId: '2', nickname: '沙拉', quantity: 3, description: '好吃', imageUrl: '[1]', isCheckIds: '', isPublic: 1 },
+    ],
+    [
+      'a card without its texts and number',
+      { plantCardId: '', xz: false },
+      { userId: '10001', deviceId: '', plantId: '', plantClassifyId: undefined, nickname: '', quantity: 1, description: '', imageUrl: '', isCheckIds: '', isPublic: 1 },
+    ],
+  ])('a save stores %s, never its tick', (_name, pageCard, body) => {
+    expect(cardWriteBody(pageCard as PageCard, '10001')).toEqual(body)
   })
 })

@@ -1,9 +1,10 @@
 /**
  * The plant-card page's rules: the two kinds of planter and their groups, the
  * ticks of deletion and sharing, the visibility mark, what "立即分享" sends
- * into the chat that opened the page, and what each share entry does.
+ * into the chat that opened the page, what each share entry does, the new card
+ * the choosers make and what a card's save stores.
  */
-import type { PlantCardDeviceGroup, PlantCardRecord } from '@/core/api/plantCard'
+import type { PlantCardDeviceGroup, PlantCardRecord, PlantCardWriteBody } from '@/core/api/plantCard'
 import type { PlantClassRecord, PlantRecord } from '@/core/api/plant'
 import { groupParty, userParty, writePlantCard, type ChatId, type ChatMessageContent } from '@/core/chat-content'
 
@@ -80,6 +81,16 @@ export interface ChatSend {
   content: ChatMessageContent
 }
 
+/** A copy the page owns: the opener may go on changing its own record. */
+export function copyOf(record: unknown): ChatTargetRecord {
+  if (!record || typeof record !== 'object') return {}
+  try {
+    return JSON.parse(JSON.stringify(record)) as ChatTargetRecord
+  } catch {
+    return {}
+  }
+}
+
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /**
@@ -147,6 +158,10 @@ export const PLANT_TABS = [
 export const firstClassWithPlants = (classes: PlantClassRecord[]): number =>
   Math.max(0, classes.findIndex((c) => (c.children ?? []).length > 0))
 
+/** The catalogue class a plant is listed under, if any. */
+export const classOfPlant = (classes: PlantClassRecord[], plant: PlantRecord): PlantClassRecord | undefined =>
+  classes.find((c) => (c.children ?? []).some((p) => String(p.plantId) === String(plant.plantId)))
+
 /** The card the chooser's "确定" makes: the plant on the chosen planter, one of it. */
 export function newCard(plant: PlantRecord, cls: PlantClassRecord | undefined, deviceId: ChatId): PageCard {
   return {
@@ -161,5 +176,21 @@ export function newCard(plant: PlantRecord, cls: PlantClassRecord | undefined, d
     imageUrl: '',
     quantity: 1,
     xz: false,
+  }
+}
+
+/** What a save stores of a card, new or edited: one of it unless a number was given, always public. */
+export function cardWriteBody(card: PageCard, userId: ChatId | undefined): PlantCardWriteBody {
+  return {
+    userId,
+    deviceId: card.deviceId ?? '',
+    plantId: card.plantId ?? '',
+    plantClassifyId: card.plantClassifyId,
+    nickname: card.nickname ?? '',
+    quantity: Number(card.quantity ?? 1),
+    description: card.description ?? '',
+    imageUrl: card.imageUrl ?? '',
+    isCheckIds: '',
+    isPublic: 1,
   }
 }
