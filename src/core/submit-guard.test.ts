@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { uiDriver } from '@/platform/ui'
 import { createFakeUi } from '@/testing/ui-fake'
@@ -6,11 +6,18 @@ import { scriptedHttp, type ScriptedReply } from '@/testing/backend'
 import { installRequestInterceptor, postApi } from './request'
 import { sendOrUndo, useSubmitGuard } from './submit-guard'
 
-/** Lets pending replies and the guard's look after them run. */
-const aMoment = () => new Promise((r) => setTimeout(r, 5))
+/**
+ * Lets pending replies and the guard's look after them run: the guard looks once the continuations of an
+ * ended transfer have run, on a timer, so the tests move a fake clock rather than race a real one.
+ */
+const aMoment = () => vi.advanceTimersByTimeAsync(5)
 
 beforeAll(() => installRequestInterceptor())
-beforeEach(() => uiDriver.set(createFakeUi()))
+beforeEach(() => {
+  uiDriver.set(createFakeUi())
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => vi.useRealTimers())
 
 describe('the submit guard', () => {
   it.each<[string, ScriptedReply]>([

@@ -13,7 +13,6 @@ beforeAll(() => Promise.all([import('@/app/start'), import('@/Parlo/pages/chat/i
 
 const GROUP: Partial<KitConversation> = { key: conversationKey('30001', 3), targetId: '30001', conversationType: ConversationType.GROUP, name: '种植交流群' }
 const conversation = (over: Partial<KitConversation>): KitConversation => ({ ...serviceConversation('x', ''), ...over })
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function openChat(over: Partial<KitConversation> = {}) {
   const app = await openHomeAsDemoUser()
@@ -142,14 +141,28 @@ describe('drafts', () => {
 })
 
 describe('panels', () => {
-  it('the face icon twice keeps the face panel; the extra icon twice closes its panel; each change tells the screen', async () => {
+  /**
+   * A tap changes the panels 200 ms later and tells the screen 50 ms after that. The chat opens on the real
+   * clock; from then on a fake one is moved past both, so a busy machine cannot outrun them.
+   */
+  const openChatOnFakeClock = async () => {
     const app = await openChat()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    return app
+  }
+  const pastPanelChange = async () => {
+    await vi.advanceTimersByTimeAsync(260)
+    await settle()
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it('the face icon twice keeps the face panel; the extra icon twice closes its panel; each change tells the screen', async () => {
+    const app = await openChatOnFakeClock()
     const changes = vi.fn()
     events.on('input_status_change', changes)
     const tap = async (label: string) => {
       await app.page().find(`[aria-label="${label}"]`).trigger('click')
-      await wait(260)
-      await settle()
+      await pastPanelChange()
     }
     const open = () => app.page().findAll('.message-input-panel--open').length
     await tap('表情')
@@ -165,10 +178,9 @@ describe('panels', () => {
   })
 
   it('faces go in at the cursor; the delete key takes a face whole; " 发送 " sends', async () => {
-    const app = await openChat()
+    const app = await openChatOnFakeClock()
     await app.page().find('[aria-label="表情"]').trigger('click')
-    await wait(260)
-    await settle()
+    await pastPanelChange()
     await app.page().findAll('.face-panel-face')[0].trigger('click')
     await app.page().findAll('.face-panel-face')[1].trigger('click')
     expect((app.box().element as HTMLTextAreaElement).value).toBe('😀😁')
@@ -180,10 +192,9 @@ describe('panels', () => {
   })
 
   it('voice mode swaps the box for the recorder; the keyboard icon brings it back', async () => {
-    const app = await openChat()
+    const app = await openChatOnFakeClock()
     await app.page().find('[aria-label="语音"]').trigger('click')
-    await wait(260)
-    await settle()
+    await pastPanelChange()
     expect(app.page().find('textarea').exists()).toBe(false)
     await app.page().find('[aria-label="键盘"]').trigger('click')
     await settle()
