@@ -150,30 +150,6 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
-/** A multipart POST that reports the share of its body sent; cookies go as with fetch to the same origin. */
-function sendWithProgress(
-  url: string,
-  header: Record<string, string> | undefined,
-  form: FormData,
-  signal: AbortSignal,
-  onProgress: (p: number) => void,
-): Promise<UploadResponse> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open('POST', url)
-    for (const [k, v] of Object.entries(header ?? {})) xhr.setRequestHeader(k, v)
-    xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable && e.total > 0) onProgress(Math.min(100, Math.floor((e.loaded * 100) / e.total)))
-    }
-    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
-    xhr.onerror = () => reject(new Error('network error'))
-    xhr.onabort = () => reject(new Error('aborted'))
-    if (signal.aborted) return xhr.abort()
-    signal.addEventListener('abort', () => xhr.abort(), { once: true })
-    xhr.send(form)
-  })
-}
-
 interface TextReply {
   status: number
   text: string
@@ -193,23 +169,31 @@ export function parseHeaderLines(raw: string): Record<string, string> {
   return out
 }
 
-/**
- * Backend replies are read with XMLHttpRequest: on a busy start Chromium hands a fetch's body to the page
- * hundreds of milliseconds after its head, while an XHR's load event carries the whole reply as it lands.
- */
 interface TextAsk {
   method: string
   url: string
-  headers: Record<string, string>
-  body: string | undefined
+  headers: Record<string, string> | undefined
+  body: string | FormData | undefined
   signal: AbortSignal
+  /** the share of the body sent, for uploads (fetch cannot tell it) */
+  onUploadProgress?: (p: number) => void
 }
 
-function xhrText({ method, url, headers, body, signal }: TextAsk): Promise<TextReply> {
+/**
+ * One transfer by XMLHttpRequest, whose load event carries the whole reply as it lands: on a busy start
+ * Chromium hands a fetch's body to the page hundreds of milliseconds after its head. Cookies go as with
+ * fetch to the same origin.
+ */
+function xhrText({ method, url, headers, body, signal, onUploadProgress }: TextAsk): Promise<TextReply> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open(method, url)
-    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    for (const [k, v] of Object.entries(headers ?? {})) xhr.setRequestHeader(k, v)
+    if (onUploadProgress) {
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) onUploadProgress(Math.min(100, Math.floor((e.loaded * 100) / e.total)))
+      }
+    }
     xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText, header: parseHeaderLines(xhr.getAllResponseHeaders()) })
     xhr.onerror = () => reject(new Error('network error'))
     xhr.onabort = () => reject(new Error('aborted'))
@@ -251,7 +235,10 @@ export function createFetchHttp(): HttpDriver {
         for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
         form.append(o.name, blob, name)
         // fetch cannot tell how much of a body has gone; XMLHttpRequest can
-        if (o.onProgress && typeof XMLHttpRequest !== 'undefined') return sendWithProgress(o.url, o.header, form, signal, o.onProgress)
+        if (o.onProgress && typeof XMLHttpRequest !== 'undefined') {
+          const reply = await xhrText({ method: 'POST', url: o.url, headers: o.header, body: form, signal, onUploadProgress: o.onProgress })
+          return { statusCode: reply.status, data: reply.text }
+        }
         const res = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal })
         return { statusCode: res.status, data: await res.text() }
       }, o.signal),
