@@ -98,6 +98,19 @@ export function firstScreenChunks(bundle: Bundle, options: Pick<EntryPreloadOpti
   return [...names].map((f) => bundle[f]).filter(isChunk)
 }
 
+/**
+ * A source map follows its file one line down. The map file is already in the bundle by now, written from
+ * the chunk's map: both change, or the written map would point every position one line up.
+ */
+export function shiftSourceMap(bundle: Bundle, chunk: Chunk): void {
+  if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+  const file = bundle[chunk.fileName + '.map']
+  if (file?.type !== 'asset' || typeof file.source !== 'string') return
+  const map = JSON.parse(file.source) as { mappings: string }
+  map.mappings = ';' + map.mappings
+  file.source = JSON.stringify(map)
+}
+
 export function entryPreload(options: EntryPreloadOptions): Plugin {
   let base = '/'
   return {
@@ -112,8 +125,7 @@ export function entryPreload(options: EntryPreloadOptions): Plugin {
         for (const chunk of firstScreenChunks(bundle, options)) {
           if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue
           chunk.code = EAGER_COMPILE_HINT + chunk.code
-          // a source map follows its file one line down
-          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+          shiftSourceMap(bundle, chunk)
         }
       },
     },
