@@ -60,7 +60,8 @@ export function entryUrl(hash: string = typeof location !== 'undefined' ? locati
 export function launchApp(url = entryUrl()): void {
   void nav.reLaunch({ url })
   ensureLoggedIn()
-  void onAppShow()
+  // a task later, so the entry page's first screen is drawn before the clipboard is read
+  setTimeout(() => void onAppShow())
 }
 
 export function onAppShow(): Promise<void> {

@@ -53,14 +53,19 @@ export function createBrowserSystem(): SystemDriver {
       const ua = navigator.userAgent
       const osName = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : /windows/i.test(ua) ? 'windows' : /mac os/i.test(ua) ? 'macos' : /linux/i.test(ua) ? 'linux' : 'unknown'
       const osVersion = (osName === 'android' ? /android\s+([\d.]+)/i.exec(ua)?.[1] : osName === 'ios' ? /os (\d+[_\d]*)/i.exec(ua)?.[1]?.replace(/_/g, '.') : '') ?? ''
-      insets ??= readInsets()
+      // read when first asked: the probe's style pass, at launch, would come before the first screen's own
+      const safeArea = () => (insets ??= readInsets())
       return {
         osName,
         osVersion,
         windowWidth: Math.min(window.innerWidth, 480),
         windowHeight: window.innerHeight,
-        statusBarHeight: insets.top,
-        safeAreaInsets: insets,
+        get statusBarHeight() {
+          return safeArea().top
+        },
+        get safeAreaInsets() {
+          return safeArea()
+        },
         runtimeKind: 'app',
         windowTop: 0,
         windowBottom: 0,

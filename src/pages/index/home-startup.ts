@@ -26,7 +26,8 @@ const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 const isBanned = (states: unknown): boolean => states === 0 || states === '0'
 
 export function createHomeStartup(options: HomeStartupOptions = {}) {
-  const loadIm = options.loadIm ?? loadImServices
+  // a task later: the IM layer's chunks are asked for after the planter cards are drawn, not before
+  const loadIm = options.loadIm ?? (() => new Promise<void>((r) => setTimeout(r)).then(loadImServices))
   /** xsts: the step of the first-launch guide; 0 when it does not show */
   const xsts = ref(0)
 
