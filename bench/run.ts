@@ -9,18 +9,16 @@
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { AddressInfo } from 'node:net'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
-import { createBackend } from '../server/backend'
-import { createHttpServer, stopHttpServer } from '../server/http-server'
 import { DEMO_PASSWORD } from '../server/seed'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { gzSize, kib, largestRouteChunk, mainFiles, readManifest, routeFiles, wholeApp } from './chunks'
-import { addExtraVideoPosts } from '../server/video-feed'
+import { startBenchServer } from './server'
 import { FEED_SWIPES, swipeThroughFeed } from './video-feed'
-import { CPU_SLOWDOWN, PHONE_VIEW, describePhases, elementInPage, logIn, median, medianPhases, openScreen, type ScreenAsk, type ScreenRun } from './startup'
+import { cpuShares, describeShares, meanShares } from './cpu-profile'
+import { CPU_SLOWDOWN, PHONE_VIEW, READY_MARK, describePhases, elementInPage, logIn, median, medianPhases, openScreen, type ScreenAsk, type ScreenRun } from './startup'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, 'bench', '.out', 'dist')
@@ -28,6 +26,8 @@ const QUICK = process.argv.includes('--quick')
 /** only the start-up figures, for a quick look while working on start-up */
 const STARTUP_ONLY = process.argv.includes('--startup')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+/** starts run again under the profiler, for where their time went */
+const PROFILED_RUNS = 3
 /** gzipped JavaScript of a first screen, whatever the number of pages */
 const BUDGET_KIB = 150
 
@@ -40,7 +40,8 @@ const LOGIN_READY = '[data-route="pages/login/login"] .start-oneclick'
 const HOME_REQUESTS = ['/user/findBase', '/device/findPrimaryDeviceByUserId', '/homepage/getByPage']
 
 function buildApp(): void {
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+  // source maps: the profiled starts name the code their time went to
+  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--sourcemap', 'hidden', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   })
@@ -54,7 +55,7 @@ async function buildFloor(): Promise<void> {
     base: '/__floor/',
     plugins: [vue()],
     logLevel: 'warn',
-    build: { outDir: join(outDir, '__floor'), emptyOutDir: true, target: 'es2020' },
+    build: { outDir: join(outDir, '__floor'), emptyOutDir: true, target: 'es2020', sourcemap: 'hidden' },
   })
 }
 
@@ -119,10 +120,8 @@ async function main() {
   buildApp()
   if (!QUICK) await buildFloor()
   const manifest = readManifest(outDir)
-  const backend = createBackend({ log: () => {} })
-  const server = createHttpServer({ backend, appDir: outDir, testControl: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const server = await startBenchServer(outDir)
+  const { base } = server
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
   let overBudget = false
   try {
@@ -175,6 +174,20 @@ async function main() {
     console.log(`  ${describePhases(medianPhases(runs.login.map((r) => r.phases)), 'page drawn')}`)
     console.log(`floor, the Vue runtime alone mounting one element: ${f} ms; ratio ${ratio(f)}; drawn ${medianPhases(runs.floor.map((r) => r.phases)).drawn} ms`)
 
+    // under the profiler a start is slower: these say whose code the time went to, not how long it took
+    for (const [name, ask, assets] of [
+      ['Home tab', home, 'assets'],
+      ['login page', login, 'assets'],
+      ['floor', { path: '/__floor/', ready: '#floor' }, '__floor/assets'],
+    ] as const) {
+      const shares = []
+      for (let i = 0; i < PROFILED_RUNS; i++) {
+        const run = await openScreen(browser, base, { ...ask, profile: true })
+        shares.push(cpuShares(run.trace as Parameters<typeof cpuShares>[0], join(outDir, assets), READY_MARK))
+      }
+      console.log(`main thread of a profiled start, ${name} (mean of ${PROFILED_RUNS}): ${describeShares(meanShares(shares))}`)
+    }
+
     if (STARTUP_ONLY) return
 
     const { alone, beside } = await cheapBesideLogins(base)
@@ -190,7 +203,7 @@ async function main() {
     )
 
     // enough video posts that every swipe lands on a new one
-    addExtraVideoPosts(backend.store, FEED_SWIPES + 20)
+    await server.addVideoPosts(FEED_SWIPES + 20)
     const run = await swipeThroughFeed(browser, base, DEMO_PHONES[0], '50013')
     console.log(
       `video feed after ${FEED_SWIPES} swipes (CPU x${CPU_SLOWDOWN}): ${run.players} players, ${run.pages} pages and ${run.elements} elements in the page, ` +
@@ -198,7 +211,7 @@ async function main() {
     )
   } finally {
     await browser.close()
-    await stopHttpServer(server)
+    await server.stop()
     if (overBudget) {
       console.error(`a first screen loads more than ${BUDGET_KIB} KiB of gzipped JavaScript`)
       process.exitCode = 1

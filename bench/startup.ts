@@ -32,6 +32,8 @@ export interface ScreenRun {
   /** the JavaScript files the screen loaded (until ready, or until the network rested with `settle`) */
   js: string[]
   phases: Phases
+  /** the trace's events, with `profile` */
+  trace?: unknown[]
 }
 
 export interface ScreenAsk {
@@ -46,6 +48,8 @@ export interface ScreenAsk {
   requests?: string[]
   /** after the timed span, wait for the network to rest so every file the screen loads is counted */
   settle?: boolean
+  /** trace the renderer's sampling profiler over the start (slows it: such a run's time is not a figure) */
+  profile?: boolean
 }
 
 /** A password login through the context's own requests: the session cookie lands in the context; gives the record to store. */
@@ -66,6 +70,12 @@ export async function logIn(context: BrowserContext, base: string, phone: string
   await context.addInitScript(storeUser(await logInRecord(context, base, phone)))
 }
 
+/** the navigation, the ready mark and the renderer's samples: what `cpuShares` reads */
+const TRACE_CATEGORIES = ['blink.user_timing', 'disabled-by-default-v8.cpu_profiler']
+
+/** the user-timing mark set as the ready element comes into the page */
+export const READY_MARK = 'bench:ready'
+
 export const PHONE_VIEW = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }
 
 /**
@@ -76,7 +86,7 @@ const MARK_READY = `(selector) => {
   window.__benchReady = new Promise((resolve) => {
     const check = () => {
       if (!document.querySelector(selector)) return
-      performance.mark('bench:ready')
+      performance.mark(${JSON.stringify(READY_MARK)})
       observer.disconnect()
       resolve(true)
     }
@@ -112,7 +122,7 @@ const READ_PHASES = `({ routeFiles, requests }) => {
     firstRequest: api.length ? Math.min(...api.map((e) => e.startTime)) : undefined,
     dataIn: requests.length ? latest(api.filter((e) => requests.includes(pathOf(e).slice('/halvex'.length)))) : undefined,
     load: performance.getEntriesByType('navigation')[0]?.loadEventStart || undefined,
-    drawn: mark('bench:ready'),
+    drawn: mark(${JSON.stringify(READY_MARK)}),
   }
 }`
 
@@ -159,14 +169,24 @@ export async function openScreen(browser: Browser, base: string, ask: ScreenAsk)
     if (record) await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: storeUser(record) })
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${MARK_READY})(${JSON.stringify(ask.ready)})` })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const trace: unknown[] = []
+    if (ask.profile) {
+      cdp.on('Tracing.dataCollected', (e) => trace.push(...e.value))
+      await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' })
+    }
     const t0 = Date.now()
     await page.goto(base + ask.path, { waitUntil: 'commit' })
     await cdp.send('Runtime.evaluate', { expression: AWAIT_READY, awaitPromise: true })
     const ms = Date.now() - t0
+    if (ask.profile) {
+      const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+      await cdp.send('Tracing.end')
+      await complete
+    }
     await page.waitForLoadState('load')
     const phases = (await page.evaluate(`(${READ_PHASES})(${JSON.stringify({ routeFiles: ask.routeFiles ?? [], requests: ask.requests ?? [] })})`)) as Phases
     if (ask.settle) await page.waitForLoadState('networkidle')
-    return { ms, js: [...new Set(js)], phases }
+    return { ms, js: [...new Set(js)], phases, ...(ask.profile ? { trace } : {}) }
   } finally {
     await context.close()
   }
