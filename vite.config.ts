@@ -5,7 +5,9 @@ import { entryPreload } from './scripts/entry-preload.ts'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // pictures under public/ keep their addresses as written: an import each would be a chunk of one line
+    // that every page using the picture waits for
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // the stored user record's key: the browser storage's prefix and STORAGE_KEY_SESSION_USER
     entryPreload({ storageKey: 'wenlo:colegeein', withUser: 'src/pages/index/index.vue', withoutUser: 'src/pages/login/login.vue' }),
   ],
