@@ -1,16 +1,19 @@
 /**
  * What the private and the group chat share beneath their pages: the history
  * of one conversation, the incoming-message listener, the scroll requests,
- * the text box with its emoji keys, and pictures behind the chat pages' own
- * camera/album consent.
+ * the text box with its emoji keys, pictures behind the chat pages' own
+ * camera/album consent, and the session both flows are built on.
  */
 import { nextTick, ref, shallowRef } from 'vue'
 import { uploadAll } from '@/common/upLoadFile'
+import type { ChatMessageContent } from '@/core/chat-content'
+import { sendChatContent } from '@/core/chat-send'
 import { STORAGE_KEY_CHAT_CAMERA_CONSENT } from '@/core/storage-keys'
-import { storage, ui } from '@/platform'
+import { createDisposables, globalData, nav, storage, ui } from '@/platform'
 import { media, type MediaSource } from '@/platform/media'
 import { Events, im, type ConversationRef, type HistoryPage, type IMResult, type Message } from '@/platform/im'
 import { deleteLastChar } from './emoji'
+import { usePlantCardView } from './usePlantCardView'
 
 export type ChatMessage = Message
 
@@ -96,3 +99,68 @@ export async function pickAndUpload(source: MediaSource): Promise<string | undef
 
 /** The list as the last history load left it. */
 export const useMessages = () => shallowRef<ChatMessage[]>([])
+
+export function openChatPage(url: string): void {
+  nav.navigateTo({ url }).catch((e: unknown) => console.error(e))
+}
+
+export interface ChatSessionOptions {
+  /** the chat as the console names it */
+  label: string
+  conversation: () => ConversationRef
+  /** how long the plant-card picture waits after drawing before it is exported */
+  exportDelay: number
+  /** how long after an incoming message's reload the list is sent to its bottom */
+  incomingScrollMs: number
+  /** the history load an incoming message starts */
+  reload: () => void
+}
+
+/**
+ * What a chat page's flow starts from: in `view`, what its page draws and
+ * binds (the list, the text box with its emoji keys, the panels under it, the
+ * keyboard's height, the scroll requests, the plant-card view); beside it the
+ * timers' bag, the incoming listener, sending one record and the list read
+ * after it.
+ */
+export function useChatSession(o: ChatSessionOptions) {
+  const bag = createDisposables()
+  const messages = useMessages()
+  const text = useChatText()
+  const emjdata = ref<string[]>([])
+  const emjState = ref(false)
+  const sendBottom = ref(false)
+  const jp = ref(0)
+  const scroll = useScrollRequest()
+  const plantCard = usePlantCardView(bag, o.exportDelay)
+  const incoming = useIncoming(() => {
+    o.reload()
+    bag.later(o.incomingScrollMs, scroll.scrollToBottom)
+  })
+
+  /** True when the IM took the record; a refusal is only logged. */
+  async function send(record: ChatMessageContent): Promise<boolean> {
+    try {
+      const r = await sendChatContent(im, o.conversation(), record)
+      if (r.code === 0) return true
+      console.error(`${o.label} send failed, code`, r.code)
+    } catch (e) {
+      console.error(`${o.label} send:`, e)
+    }
+    return false
+  }
+
+  /** The list as it stands after a send; undefined when that load failed. */
+  async function latest(): Promise<ChatMessage[] | undefined> {
+    const r = await fetchHistory(o.conversation()).catch(() => undefined)
+    return r?.code === 0 && r.data ? r.data.list : undefined
+  }
+
+  function openAddress(content: unknown): void {
+    globalData.address = content
+    openChatPage('/pages/send/map2')
+  }
+
+  const view = { messages, ...text, emjdata, emjState, sendBottom, jp, scrollTop: scroll.scrollTop, plantCard }
+  return { view, bag, scrollToBottom: scroll.scrollToBottom, incoming, send, latest, openAddress }
+}

@@ -6,18 +6,16 @@
 import { computed, ref } from 'vue'
 import { groupGetGroupUser, groupGetMemberList, groupGetMyGroupSet, type GroupMemberRecord, type GroupRecord, type GroupUserRecord } from '@/core/api/group'
 import { groupCardFinishCard } from '@/core/api/groupCard'
-import { groupParty, userParty, writeImage, writeText, type ChatMessageContent, type GroupRoute } from '@/core/chat-content'
-import { sendChatContent } from '@/core/chat-send'
+import { groupParty, userParty, writeImage, writeText, type GroupRoute } from '@/core/chat-content'
 import { alreadyTold } from '@/core/request'
 import { getSessionUser, type UserRecord } from '@/core/session'
 import { clearUnreadMark } from '@/core/unread-marks'
-import { createDisposables, globalData, nav, ui, type PageQuery } from '@/platform'
+import { globalData, ui, type PageQuery } from '@/platform'
 import { buildPageUrl } from '@/platform/page/url'
-import { ConversationType, im, type ConversationRef } from '@/platform/im'
-import { EMPTY_TEXT, checkPictureConsent, fetchHistory, pickAndUpload, useChatText, useIncoming, useMessages, useScrollRequest } from '@/components/chat/chat-flow'
+import { ConversationType, type ConversationRef } from '@/platform/im'
+import { EMPTY_TEXT, checkPictureConsent, fetchHistory, openChatPage, pickAndUpload, useChatSession } from '@/components/chat/chat-flow'
 import { getemjData } from '@/components/chat/emoji'
 import { firstWebLink } from '@/components/chat/links'
-import { usePlantCardView } from '@/components/chat/usePlantCardView'
 import { HISTORY_FAILED } from './group-rules'
 
 export const INCOMING_SCROLL_MS = 50
@@ -30,31 +28,26 @@ export const PLUS_ENTRIES = [
   { label: '位置', icon: '/static/images/send4.png' },
 ] as const
 
-function open(url: string): void {
-  nav.navigateTo({ url }).catch((e: unknown) => console.error(e))
-}
-
 export function useGroupChat() {
-  const bag = createDisposables()
   const groupId = ref('')
   const groupInfo = ref<Partial<GroupRecord>>({})
   const groupmember = ref<GroupMemberRecord[]>([])
   const quanUserList = ref<GroupUserRecord[]>([])
-  const messages = useMessages()
   const userInfo = ref<UserRecord>({})
-  const { inputText, appendEmoji, deleteLast } = useChatText()
-  const emjdata = ref<string[]>([])
-  const emjState = ref(false)
-  const sendBottom = ref(false)
-  const jp = ref(0)
-  const { scrollTop, scrollToBottom } = useScrollRequest()
-  const plantCard = usePlantCardView(bag, EXPORT_DELAY)
+  const conversation = (): ConversationRef => ({ conversationType: ConversationType.GROUP, targetId: groupId.value })
+  const { view, bag, scrollToBottom, send, latest, incoming, openAddress } = useChatSession({
+    label: 'group chat',
+    conversation,
+    exportDelay: EXPORT_DELAY,
+    incomingScrollMs: INCOMING_SCROLL_MS,
+    reload: () => void historyLoad(),
+  })
+  const { messages, inputText, emjdata, sendBottom } = view
   let allTotal = 0
   let sending = false
 
   const canChat = computed(() => !!groupInfo.value.groupStatic)
   const showNotice = computed(() => !groupInfo.value.noticeStatus)
-  const conversation = (): ConversationRef => ({ conversationType: ConversationType.GROUP, targetId: groupId.value })
 
   async function historyLoad(): Promise<void> {
     try {
@@ -67,11 +60,6 @@ export function useGroupChat() {
       console.error('group chat history:', e)
     }
   }
-
-  const incoming = useIncoming(() => {
-    void historyLoad()
-    bag.later(INCOMING_SCROLL_MS, scrollToBottom)
-  })
 
   function load(query: PageQuery): void {
     const id = String(query.groupId ?? '')
@@ -96,20 +84,9 @@ export function useGroupChat() {
     return { to: 'group', group: groupParty({ ...groupInfo.value, groupId: groupInfo.value.groupId ?? groupId.value }), sender: userParty(userInfo.value) }
   }
 
-  async function send(record: ChatMessageContent): Promise<boolean> {
-    try {
-      const r = await sendChatContent(im, conversation(), record)
-      if (r.code === 0) return true
-      console.error('group chat send failed, code', r.code)
-    } catch (e) {
-      console.error('group chat send:', e)
-    }
-    return false
-  }
-
   async function newList(): Promise<void> {
-    const r = await fetchHistory(conversation()).catch(() => undefined)
-    if (r?.code === 0 && r.data) messages.value = r.data.list
+    const list = await latest()
+    if (list) messages.value = list
   }
 
   async function sendText(): Promise<void> {
@@ -142,10 +119,10 @@ export function useGroupChat() {
     if (index === 0 || index === 1) void sendPicture(index === 0 ? 'album' : 'camera')
     else if (index === 2) {
       globalData.targetIdInfo = groupInfo.value
-      open(buildPageUrl('pages/myMingpian/myMingpian', { id: String(userInfo.value.userId ?? ''), fx: 1 }))
+      openChatPage(buildPageUrl('pages/myMingpian/myMingpian', { id: String(userInfo.value.userId ?? ''), fx: 1 }))
     } else if (index === 3) {
       globalData.targetIdInfo = groupInfo.value
-      open('/pages/send/map')
+      openChatPage('/pages/send/map')
     }
   }
 
@@ -161,26 +138,23 @@ export function useGroupChat() {
   const actions = {
     report(): void {
       globalData.groupInfo = groupInfo.value
-      open(buildPageUrl('pages/jubao/jubao', { id: String(groupInfo.value.groupId ?? groupId.value), type: 1 }))
+      openChatPage(buildPageUrl('pages/jubao/jubao', { id: String(groupInfo.value.groupId ?? groupId.value), type: 1 }))
     },
     settings(): void {
       globalData.groupInfo = groupInfo.value
-      open(buildPageUrl('pages/qunliaoDetail/qunliaoDetail', { groupId: groupId.value }))
+      openChatPage(buildPageUrl('pages/qunliaoDetail/qunliaoDetail', { groupId: groupId.value }))
     },
     openNotice(): void {
-      open(buildPageUrl('pages/qunliaoSend/qungonggao', { groupId: groupId.value }))
+      openChatPage(buildPageUrl('pages/qunliaoSend/qungonggao', { groupId: groupId.value }))
       groupInfo.value.noticeStatus = 1
     },
-    openAddress(content: unknown): void {
-      globalData.address = content
-      open('/pages/send/map2')
-    },
+    openAddress,
     /** Only an http or https address opens, encoded, never the rest of the text. */
     openLink(text: unknown): void {
       const url = firstWebLink(text)
-      if (url) open(buildPageUrl('pages/webviews/webviews', { url }))
+      if (url) openChatPage(buildPageUrl('pages/webviews/webviews', { url }))
     },
-    checkInList: (dkId: unknown) => open(buildPageUrl('pages/daka/dakalist', { id: String(dkId ?? '') })),
+    checkInList: (dkId: unknown) => openChatPage(buildPageUrl('pages/daka/dakalist', { id: String(dkId ?? '') })),
     checkIn,
   }
 
@@ -196,19 +170,12 @@ export function useGroupChat() {
   }
 
   return {
+    ...view,
     groupId,
     groupInfo,
     groupmember,
     quanUserList,
-    messages,
     userInfo,
-    inputText,
-    emjdata,
-    emjState,
-    sendBottom,
-    jp,
-    scrollTop,
-    plantCard,
     canChat,
     showNotice,
     load,
@@ -217,8 +184,6 @@ export function useGroupChat() {
     unload,
     sendText,
     plusTap,
-    appendEmoji,
-    deleteLast,
     historyLoad,
     ...actions,
   }

@@ -6,17 +6,15 @@
 import { ref } from 'vue'
 import { userFindUserData } from '@/core/api/user'
 import { userFriendGetRelation } from '@/core/api/userFriend'
-import { merchantMark, userParty, writeImage, writeText, type ChatMessageContent, type PrivateRoute } from '@/core/chat-content'
-import { sendChatContent } from '@/core/chat-send'
+import { merchantMark, userParty, writeImage, writeText, type PrivateRoute } from '@/core/chat-content'
 import { alreadyTold } from '@/core/request'
 import { getSessionUser, type UserRecord } from '@/core/session'
 import { clearUnreadMark } from '@/core/unread-marks'
-import { createDisposables, globalData, nav, ui, type PageQuery, type Timer } from '@/platform'
+import { globalData, ui, type PageQuery, type Timer } from '@/platform'
 import { buildPageUrl } from '@/platform/page/url'
-import { ConversationType, im, type ConversationRef } from '@/platform/im'
-import { checkPictureConsent, fetchHistory, type ChatMessage, pickAndUpload, useChatText, useIncoming, useMessages, useScrollRequest } from '@/components/chat/chat-flow'
+import { ConversationType, type ConversationRef } from '@/platform/im'
+import { checkPictureConsent, fetchHistory, type ChatMessage, openChatPage, pickAndUpload, useChatSession } from '@/components/chat/chat-flow'
 import { getemjData } from '@/components/chat/emoji'
-import { usePlantCardView } from '@/components/chat/usePlantCardView'
 import { countOwn, textRefusal } from './send-rules'
 
 export const POLL_MS = 2000
@@ -32,30 +30,24 @@ export const PLUS_ENTRIES = [
   { label: '植物名片', icon: '/static/images/send3.png' },
 ] as const
 
-function open(url: string): void {
-  nav.navigateTo({ url }).catch((e: unknown) => console.error(e))
-}
-
 export function usePrivateChat() {
-  const bag = createDisposables()
   const targetId = ref('')
   const targetIdInfo = ref<UserRecord>({})
   const userInfo = ref<UserRecord>({})
-  const messages = useMessages()
   const msgsl = ref(0)
   const ishy = ref<unknown>(false)
-  const { inputText, appendEmoji, deleteLast } = useChatText()
-  const emjdata = ref<string[]>([])
-  const emjState = ref(false)
-  const sendBottom = ref(false)
-  const jp = ref(0)
-  const { scrollTop, scrollToBottom } = useScrollRequest()
-  const plantCard = usePlantCardView(bag, EXPORT_DELAY)
+  const conversation = (): ConversationRef => ({ conversationType: ConversationType.PRIVATE, targetId: targetId.value })
+  const { view, bag, scrollToBottom, send, latest, incoming, openAddress } = useChatSession({
+    label: 'private chat',
+    conversation,
+    exportDelay: EXPORT_DELAY,
+    incomingScrollMs: INCOMING_SCROLL_MS,
+    reload: () => void historyLoad(),
+  })
+  const { messages, inputText, emjdata, sendBottom } = view
   let path = ''
   let poll: Timer | null = null
   let sending = false
-
-  const conversation = (): ConversationRef => ({ conversationType: ConversationType.PRIVATE, targetId: targetId.value })
 
   function setMessages(list: ChatMessage[]): void {
     messages.value = list
@@ -83,11 +75,6 @@ export function usePrivateChat() {
     poll = bag.every(POLL_MS, () => void historyLoad())
   }
 
-  const incoming = useIncoming(() => {
-    void historyLoad()
-    bag.later(INCOMING_SCROLL_MS, scrollToBottom)
-  })
-
   function load(query: PageQuery): void {
     const id = String(query.targetId ?? '')
     clearUnreadMark(id)
@@ -111,23 +98,6 @@ export function usePrivateChat() {
     return { to: 'private', peer, sender: userParty(userInfo.value), extra: merchantMark(targetIdInfo.value, userInfo.value) }
   }
 
-  async function send(record: ChatMessageContent): Promise<boolean> {
-    try {
-      const r = await sendChatContent(im, conversation(), record)
-      if (r.code === 0) return true
-      console.error('private chat send failed, code', r.code)
-    } catch (e) {
-      console.error('private chat send:', e)
-    }
-    return false
-  }
-
-  /** After a send: the new list, then one more load to settle it. */
-  async function afterSend(): Promise<ChatMessage[] | undefined> {
-    const r = await fetchHistory(conversation()).catch(() => undefined)
-    return r?.code === 0 && r.data ? r.data.list : undefined
-  }
-
   async function sendText(): Promise<void> {
     const refusal = textRefusal(inputText.value, msgsl.value, ishy.value)
     if (refusal) return ui.toast(refusal)
@@ -135,7 +105,8 @@ export function usePrivateChat() {
     sending = true
     try {
       if (!(await send(writeText(inputText.value, route())))) return
-      const list = await afterSend()
+      // the new list, then one more load to settle it
+      const list = await latest()
       inputText.value = ''
       if (list) setMessages(list)
       stopPolling()
@@ -151,7 +122,7 @@ export function usePrivateChat() {
     const url = await pickAndUpload(source)
     if (!url || !(await send(writeImage(url, route())))) return
     // what the user typed stays in the box
-    const list = await afterSend()
+    const list = await latest()
     if (list) setMessages(list)
     stopPolling()
     void historyLoad()
@@ -164,20 +135,17 @@ export function usePrivateChat() {
       if (checkPictureConsent()) void sendPicture(index === 0 ? 'album' : 'camera')
     } else if (index === 2) {
       globalData.targetIdInfo = targetIdInfo.value
-      open('/pages/send/map')
+      openChatPage('/pages/send/map')
     } else if (index === 3) {
       globalData.targetIdInfo = targetIdInfo.value
-      open(buildPageUrl('pages/myMingpian/myMingpian', { id: String(userInfo.value.userId ?? ''), fx: 1 }))
+      openChatPage(buildPageUrl('pages/myMingpian/myMingpian', { id: String(userInfo.value.userId ?? ''), fx: 1 }))
     }
   }
 
   const actions = {
-    report: () => open(buildPageUrl('pages/jubao/jubao', { id: targetId.value, type: 1 })),
-    settings: () => open(buildPageUrl('pages/liaotianDetail/liaotianDetail', { targetId: targetId.value })),
-    openAddress(content: unknown): void {
-      globalData.address = content
-      open('/pages/send/map2')
-    },
+    report: () => openChatPage(buildPageUrl('pages/jubao/jubao', { id: targetId.value, type: 1 })),
+    settings: () => openChatPage(buildPageUrl('pages/liaotianDetail/liaotianDetail', { targetId: targetId.value })),
+    openAddress,
   }
 
   function show(): void {
@@ -195,19 +163,12 @@ export function usePrivateChat() {
   }
 
   return {
+    ...view,
     targetId,
     targetIdInfo,
     userInfo,
-    messages,
     msgsl,
     ishy,
-    inputText,
-    emjdata,
-    emjState,
-    sendBottom,
-    jp,
-    scrollTop,
-    plantCard,
     get path() {
       return path
     },
@@ -217,8 +178,6 @@ export function usePrivateChat() {
     unload,
     sendText,
     plusTap,
-    appendEmoji,
-    deleteLast,
     historyLoad,
     ...actions,
   }
