@@ -58,9 +58,9 @@ describe('Mine tab', () => {
     await mine.locator('.mc-tab[data-tab="收藏"]').click()
     await mine.getByRole('button', { name: '收藏夹', exact: true }).click()
     await mine.getByRole('button', { name: '创建收藏夹' }).click()
-    await page.locator('.nf-input').fill('窗台小菜')
+    await page.locator('.nf .fn-input').fill('窗台小菜')
     await page.getByRole('button', { name: '确认' }).click()
-    await mine.locator('.mc-folder-name', { hasText: '窗台小菜' }).waitFor()
+    await mine.locator('.mc-folder .fc-name', { hasText: '窗台小菜' }).waitFor()
 
     // the QR card decodes to the user
     await mine.getByRole('button', { name: '二维码' }).click()

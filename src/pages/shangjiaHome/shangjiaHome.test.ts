@@ -323,7 +323,7 @@ describe('favourites and long lists', () => {
     expect(m.find('.hc-sub-products').text()).toMatch(/^商品 \d*$/)
     await m.tap('.hc-sub-folders')
     expect(m.watched[FOLDERS]).toEqual([{ userId: '10001' }])
-    const names = m.findAll('.hc-folder-name').map((n) => n.text())
+    const names = m.findAll('.hc-folder .fc-name').map((n) => n.text())
     // 多肉灵感 is private
     expect(names).toEqual(['水培参考'])
     expect(m.wrapper.html()).not.toContain('创建收藏夹')
