@@ -22,7 +22,7 @@ describe('about and privacy', () => {
         }),
     })
     expect(asked).toEqual([{ agreementType: 4 }])
-    expect(p.find('.ys-title').text()).toBe('隐私信息收集')
+    expect(p.find('.tb-title').text()).toBe('隐私信息收集')
     const html = p.find('.agreement-text').html()
     expect(p.find('.agreement-text h3').text()).toBe('隐私政策')
     expect(html).not.toMatch(/onerror|<script/)
