@@ -185,7 +185,11 @@ describe('Mine tab search and folders', () => {
     await m.find('.mc-subtabs button:nth-child(3)').trigger('click')
     await m.settle()
     expect(m.findAll('.mc-folder .fc-name').map((f) => f.text())).toEqual(['水培参考', '多肉灵感'])
+    // the sheet's switch row would lie under the tab bar: the page rises above it while the sheet is open
+    const overTabBar = () => m.find('[data-route="pages/user/user"]').classes().includes('wl-page-over-tabbar')
+    expect(overTabBar()).toBe(false)
     await m.tapText('创建收藏夹', 'button')
+    expect(overTabBar()).toBe(true)
     await m.tapText('确认', 'button')
     expect(created).toEqual([])
     await m.tapText('创建收藏夹', 'button')
@@ -194,5 +198,6 @@ describe('Mine tab search and folders', () => {
     await m.tapText('确认', 'button')
     expect(created).toEqual([{ favoriteName: '窗台', isOpen: 1, userId: '10001' }])
     expect(m.findAll('.mc-folder .fc-name').map((f) => f.text())).toContain('窗台')
+    expect(overTabBar()).toBe(false)
   })
 })
