@@ -3,6 +3,11 @@ import { vi } from 'vitest'
 import { mountApp, settle } from '@/testing'
 import type { LoadingOptions } from '@/platform/ui'
 import { bleDriver, createSimulatedCentral, createSimulatedPlanter, type GattPeripheral, type SimulatedCentralOptions, type SimulatedPlanterOptions } from '@/platform/ble'
+import { createRouter } from '@server/router'
+import { registerRoutes } from '@server/routes'
+
+const routes = createRouter()
+registerRoutes(routes)
 
 export const demoUser = JSON.stringify({ userId: '10001', nickname: '小绿' })
 
@@ -74,7 +79,45 @@ export async function openProvisioning(o: ProvisioningTestOptions) {
   /** The frames as the planter decoded them: type byte, sequence and data. */
   const frames = () => planter.received.frames.map((f) => [f.kind, f.subtype, f.sequence, f.dataLength])
   const now = () => Date.now()
-  return { ...app, planter, central, timesOf, now, loadings, advance, until, ops, count, toasts, released, nothingHeld, frames }
+  /** Records the bodies that reach a path while the stand-in still answers it. */
+  const spy = (path: string) => {
+    const bodies: Record<string, unknown>[] = []
+    app.backend!.override(`/halvex${path}`, (req, ctx) => {
+      bodies.push(req.body as Record<string, unknown>)
+      return routes.find(req.path)!(ctx)
+    })
+    return bodies
+  }
+  return { ...app, planter, central, timesOf, now, loadings, advance, until, ops, count, toasts, released, nothingHeld, frames, spy }
 }
 
 export type ProvisioningApp = Awaited<ReturnType<typeof openProvisioning>>
+
+/** What the pages that list the planters found have in common, as their tests walk them. */
+interface ListingFlow {
+  openBel(): void
+  lianjie(): void
+  state: { deviceList: unknown[]; startConfigShow: boolean }
+}
+
+/**
+ * A listing page's flow over a mounted app, and the first steps of its tests: to the planter
+ * in the list (reached within `listWithin` ms of the clock), and on to the open Wi-Fi form.
+ */
+export function listingSteps<F extends ListingFlow>(url: string, create: () => F, listWithin: number) {
+  const open = async (o: Partial<ProvisioningTestOptions> = {}) => {
+    const app = await openProvisioning({ url, ...o })
+    return { app, flow: create() }
+  }
+  /** From the tap on "蓝牙搜索" to the planter in the list. */
+  const toListed = async (app: ProvisioningApp, flow: F) => {
+    flow.openBel()
+    await app.until(() => flow.state.deviceList.length > 0, listWithin)
+  }
+  const toForm = async (app: ProvisioningApp, flow: F) => {
+    await toListed(app, flow)
+    flow.lianjie()
+    await app.until(() => flow.state.startConfigShow, 40000)
+  }
+  return { open, toListed, toForm }
+}

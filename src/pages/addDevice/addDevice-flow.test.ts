@@ -1,30 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedPlanter, type GattPeripheral, type GattService } from '@/platform/ble'
 import { createAddDeviceFlow, type AddDeviceFlow } from './addDevice-flow'
-import { openProvisioning, type ProvisioningApp, type ProvisioningTestOptions } from '@/testing/provisioning'
+import { listingSteps, openProvisioning, type ProvisioningApp } from '@/testing/provisioning'
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(o: Partial<ProvisioningTestOptions> = {}) {
-  const app = await openProvisioning({ url: '/pages/addDevice/addDevice', ...o })
-  const flow = createAddDeviceFlow()
-  return { app, flow }
-}
-
-/** From the tap on "蓝牙搜索" to the planter in the list. */
-async function toListed(app: ProvisioningApp, flow: AddDeviceFlow) {
-  flow.openBel()
-  await app.until(() => flow.state.deviceList.length > 0, 2000)
-}
-
-/** On to the open Wi-Fi form. */
-async function toForm(app: ProvisioningApp, flow: AddDeviceFlow) {
-  await toListed(app, flow)
-  flow.lianjie()
-  await app.until(() => flow.state.startConfigShow, 40000)
-}
+const { open, toListed, toForm } = listingSteps('/pages/addDevice/addDevice', createAddDeviceFlow, 2000)
 
 /** On to the new-device row, with the form filled in as given. */
 async function toRow(app: ProvisioningApp, flow: AddDeviceFlow, wifiName = 'Home', wifiPassword = 'leaf2026') {
@@ -35,23 +18,10 @@ async function toRow(app: ProvisioningApp, flow: AddDeviceFlow, wifiName = 'Home
   await app.advance(6000 + 5000)
 }
 
-const posted = (app: ProvisioningApp, path: string) => {
-  const calls: Record<string, unknown>[] = []
-  app.backend!.override(`/halvex${path}`, async (req, ctx) => {
-    calls.push(req.body as Record<string, unknown>)
-    const { createRouter } = await import('@server/router')
-    const { registerRoutes } = await import('@server/routes')
-    const r = createRouter()
-    registerRoutes(r)
-    return r.find(req.path)!(ctx)
-  })
-  return calls
-}
-
 describe('provisioning with the native scan', () => {
   it('runs the whole exchange: the planter gets exactly SSID, password and connect with sequence 0, 1, 2; the planter is registered and the Home tab opens', async () => {
     const { app, flow } = await open()
-    const registrations = posted(app, '/device/addDevice')
+    const registrations = app.spy('/device/addDevice')
     await toRow(app, flow, 'Home', 'leaf2026')
     expect(app.planter.received).toMatchObject({ acknowledged: true, ssid: 'Home', password: 'leaf2026', connectRequested: true, problems: [] })
     expect(app.frames()).toEqual([
@@ -119,7 +89,7 @@ describe('provisioning with the native scan', () => {
     ['no pair at all', 'hello planter'],
   ])('a reply with %s still counts: "OK" goes out, the frames too, but nothing is registered (未获取到设备信息)', async (_n, reply) => {
     const { app, flow } = await open({ planter: { reply } })
-    const registrations = posted(app, '/device/addDevice')
+    const registrations = app.spy('/device/addDevice')
     await toForm(app, flow)
     expect(flow.state.snObj.mac).toBe(undefined)
     flow.startConfig()
@@ -289,7 +259,7 @@ describe('failures', () => {
   it('a double tap on "添加" registers the planter once and tells one outcome', async () => {
     const { app, flow } = await open()
     await toRow(app, flow)
-    const registrations = posted(app, '/device/addDevice')
+    const registrations = app.spy('/device/addDevice')
     const before = app.toasts().length
     flow.addDeviceDeviceList()
     flow.addDeviceDeviceList()

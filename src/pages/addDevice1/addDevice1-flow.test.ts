@@ -1,27 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openProvisioning, type ProvisioningApp, type ProvisioningTestOptions } from '@/testing/provisioning'
+import { listingSteps, type ProvisioningApp } from '@/testing/provisioning'
 import { createAddDevice1Flow, type AddDevice1Flow } from './addDevice1-flow'
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(o: Partial<ProvisioningTestOptions> = {}) {
-  const app = await openProvisioning({ url: '/pages/addDevice1/addDevice1', ...o })
-  const flow = createAddDevice1Flow()
-  return { app, flow }
-}
-
-async function toListed(app: ProvisioningApp, flow: AddDevice1Flow) {
-  flow.openBel()
-  await app.until(() => flow.state.deviceList.length > 0, 3000)
-}
-
-async function toForm(app: ProvisioningApp, flow: AddDevice1Flow) {
-  await toListed(app, flow)
-  flow.lianjie()
-  await app.until(() => flow.state.startConfigShow, 40000)
-}
+const { open, toListed, toForm } = listingSteps('/pages/addDevice1/addDevice1', createAddDevice1Flow, 3000)
 
 async function toRow(app: ProvisioningApp, flow: AddDevice1Flow, wifiPassword = 'leaf2026') {
   await toForm(app, flow)
@@ -30,25 +15,11 @@ async function toRow(app: ProvisioningApp, flow: AddDevice1Flow, wifiPassword = 
   await app.advance(3000 + 50)
 }
 
-/** Records the bodies that reach a path while the stand-in still answers it. */
-async function spy(app: ProvisioningApp, path: string) {
-  const { createRouter } = await import('@server/router')
-  const { registerRoutes } = await import('@server/routes')
-  const router = createRouter()
-  registerRoutes(router)
-  const bodies: Record<string, unknown>[] = []
-  app.backend!.override(`/halvex${path}`, (req, ctx) => {
-    bodies.push(req.body as Record<string, unknown>)
-    return router.find(req.path)!(ctx)
-  })
-  return bodies
-}
-
 describe('provisioning with the phone discovery and MQTT registration', () => {
   it('runs the exchange, registers at the MQTT side with the BluFi identifier and the reply sn, then adds the planter and opens Home', async () => {
     const { app, flow } = await open()
-    const mqtt = await spy(app, '/mqtt/userAddDeviceMqtt')
-    const added = await spy(app, '/device/addDevice')
+    const mqtt = app.spy('/mqtt/userAddDeviceMqtt')
+    const added = app.spy('/device/addDevice')
     await toRow(app, flow)
     expect(app.frames()).toEqual([
       ['data', 2, 0, 4],
@@ -184,7 +155,7 @@ describe('provisioning with the phone discovery and MQTT registration', () => {
 
   it('on iOS the identifier has no colons and goes to the backend unchanged', async () => {
     const { app, flow } = await open({ osName: 'ios' })
-    const mqtt = await spy(app, '/mqtt/userAddDeviceMqtt')
+    const mqtt = app.spy('/mqtt/userAddDeviceMqtt')
     await toRow(app, flow)
     expect(mqtt[0].deviceMac).toBe(app.planter.uuid)
   })
