@@ -1,33 +1,17 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createBackend } from '@server/backend'
-import { apiBaseUrl, installRequestInterceptor } from '@/core/request'
-import { createMemoryFiles, files, filesDriver } from '@/platform/files'
+import { apiBaseUrl } from '@/core/request'
+import { files } from '@/platform/files'
 import { http as platformHttp, httpDriver, type HttpDriver, type UploadOptions, type UploadResponse } from '@/platform/http'
-import { uiDriver } from '@/platform/ui'
-import { createFakeUi, type FakeUi } from '@/testing/ui-fake'
+import { outcome, useRequestBench } from '@/testing/request-bench'
 import { createInProcessDriver, installInProcessBackend, scriptedHttp, signInAs, type ScriptedReply } from '@/testing/backend'
 import { createCookieJar } from '@server/testing'
 import { NETWORK_ERROR, uploadAll, uploadOne } from './upLoadFile'
 
-let ui: FakeUi
-
-beforeAll(() => installRequestInterceptor())
-beforeEach(() => {
-  ui = createFakeUi()
-  uiDriver.set(ui)
-  filesDriver.set(createMemoryFiles())
-})
-
-const picture = (name: string) => files.register(new Blob([name], { type: 'image/png' }), name)
+const bench = useRequestBench()
+const { picture } = bench
 const accepted = (url: string) => ({ code: 200, message: '上传成功', data: { url } })
-
-/** How a promise ended: { ok: value } or { failed: reason }. */
-const outcome = <T>(p: Promise<T>) =>
-  p.then(
-    (ok) => ({ ok }),
-    (failed: unknown) => ({ failed }),
-  )
 
 describe('uploadOne', () => {
   it('sends the file as the field "file" to the upload address with the extra fields, under the 100000 ms time-out', async () => {
@@ -50,7 +34,7 @@ describe('uploadOne', () => {
   ])('%s', async (_name, reply, expected) => {
     scriptedHttp().on('/file/upload', reply)
     expect(await outcome(uploadOne(picture('x.png')))).toEqual(expected)
-    expect(ui.toasts).toEqual([])
+    expect(bench.ui.toasts).toEqual([])
   })
 
   it('gives up on a slow upload after 100000 ms, not after the 5000 ms it asks for', async () => {
@@ -90,7 +74,7 @@ describe('uploadAll', () => {
     const sent = heldUploads()
     const paths = [picture('a.png'), picture('b.png'), picture('c.png')]
     const run = uploadAll(paths)
-    expect(ui.loading).toMatchObject({ visible: true, options: { title: '', mask: true } })
+    expect(bench.ui.loading).toMatchObject({ visible: true, options: { title: '', mask: true } })
     for (const [i, name] of ['a', 'b', 'c'].entries()) {
       await flushPromises()
       // the next file waits for the one before it
@@ -99,13 +83,13 @@ describe('uploadAll', () => {
     }
     await expect(run).resolves.toEqual(['https://cdn/a.png', 'https://cdn/b.png', 'https://cdn/c.png'])
     expect(sent.map((s) => s.opts.filePath)).toEqual(paths)
-    expect(ui.loading).toMatchObject({ visible: false, shows: 1, hides: 1 })
+    expect(bench.ui.loading).toMatchObject({ visible: false, shows: 1, hides: 1 })
   })
 
   it('an empty list gives an empty result at once and shows no indicator', async () => {
     const http = scriptedHttp()
     await expect(uploadAll([])).resolves.toEqual([])
-    expect(ui.loading.shows).toBe(0)
+    expect(bench.ui.loading.shows).toBe(0)
     expect(http.requests).toEqual([])
   })
 
@@ -126,27 +110,27 @@ describe('uploadAll', () => {
     expect(await outcome(uploadAll([a, b, c]))).toEqual({ failed: undefined })
     expect(sentPaths).toEqual([a, b])
     expect([...backend.store.files.values()].map((f) => f.name)).toEqual(['a.png'])
-    expect(ui.loading).toMatchObject({ visible: false, shows: 1, hides: 1 })
+    expect(bench.ui.loading).toMatchObject({ visible: false, shows: 1, hides: 1 })
   })
 
   it('a failed transfer ends the run with 网络异常 and hides the indicator', async () => {
     const http = scriptedHttp().on('/file/upload', { body: accepted('https://cdn/a.png') }, { fail: 'uploadFile:fail' }, { body: accepted('https://cdn/c.png') })
     expect(await outcome(uploadAll([picture('a.png'), picture('b.png'), picture('c.png')]))).toEqual({ failed: NETWORK_ERROR })
     expect(http.requests).toHaveLength(2)
-    expect(ui.loading.visible).toBe(false)
+    expect(bench.ui.loading.visible).toBe(false)
   })
 
   it('a file that cannot be read counts as a failed transfer', async () => {
     installInProcessBackend()
     expect(await outcome(uploadAll(['_doc/tmp/gone.png']))).toEqual({ failed: NETWORK_ERROR })
-    expect(ui.loading.visible).toBe(false)
+    expect(bench.ui.loading.visible).toBe(false)
   })
 
   it('without the mask it neither shows nor hides the indicator', async () => {
     scriptedHttp().on('/file/upload', { body: accepted('https://cdn/a.png') }, { fail: 'uploadFile:fail' })
     await expect(uploadAll([picture('a.png')], false)).resolves.toEqual(['https://cdn/a.png'])
     await expect(uploadAll([picture('b.png')], false)).rejects.toBe(NETWORK_ERROR)
-    expect(ui.loading).toMatchObject({ shows: 0, hides: 0 })
+    expect(bench.ui.loading).toMatchObject({ shows: 0, hides: 0 })
   })
 
   it('stores the bytes on the stand-in and gives back an address that serves them', async () => {

@@ -20,19 +20,26 @@ export interface StoredUpload {
   filePath?: string
 }
 
-/**
- * The stored file of an accepted upload; anything else, a body that is no JSON included, is a refusal.
- * The address is `data.url`, or `data.filePath` where a file service names it so.
- */
-function storedFile(res: UploadResponse): StoredUpload | undefined {
-  let body: Partial<ApiResponse<{ url?: unknown; filePath?: unknown; name?: unknown }>> | null
+/** The reply data of an accepted upload; nothing for a refusal, a body that is no JSON included. */
+export function acceptedData(res: UploadResponse): { data: unknown } | undefined {
+  let body: Partial<ApiResponse<unknown>> | null
   try {
-    body = JSON.parse(res.data) as Partial<ApiResponse<{ url?: unknown; filePath?: unknown; name?: unknown }>> | null
+    body = JSON.parse(res.data) as Partial<ApiResponse<unknown>> | null
   } catch {
     return undefined
   }
   if (!body || typeof body !== 'object' || body.code !== 200) return undefined
-  const data = body.data
+  return { data: body.data }
+}
+
+/**
+ * The stored file of an accepted upload; anything else is a refusal.
+ * The address is `data.url`, or `data.filePath` where a file service names it so.
+ */
+function storedFile(res: UploadResponse): StoredUpload | undefined {
+  const accepted = acceptedData(res)
+  if (!accepted) return undefined
+  const data = accepted.data as { url?: unknown; filePath?: unknown; name?: unknown } | null | undefined
   const url = typeof data?.url === 'string' && data.url !== '' ? data.url : typeof data?.filePath === 'string' ? data.filePath : ''
   // an "accepted" file without an address could never be shown, so it counts as refused
   if (!url) return undefined
@@ -43,12 +50,19 @@ function storedFile(res: UploadResponse): StoredUpload | undefined {
 }
 
 /**
- * Uploads one local file as the multipart field "file" to `address` (the API's own upload path unless
- * told otherwise) and gives back the stored file. Rejects with nothing when the file is refused, with
- * "网络异常" when the transfer fails. Only the body decides: an HTTP error status with code 200 is a success.
+ * Sends one local file as the multipart field "file" to `address` and gives back what `read` takes
+ * from the reply. Rejects with nothing when `read` finds no stored file (a refusal), with "网络异常"
+ * when the transfer fails, after `lost` has heard why. Only the body decides: an HTTP error status
+ * with code 200 is a success.
  */
-export function uploadOneRecord(path: string, formData: Record<string, string> = {}, address = UPLOAD_PATH): Promise<StoredUpload> {
-  return new Promise<StoredUpload>((resolve, reject) => {
+export function sendFile<T>(
+  path: string,
+  formData: Record<string, string>,
+  address: string,
+  read: (res: UploadResponse) => T | undefined,
+  lost?: (reason: unknown) => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     let sent: Promise<UploadResponse>
     try {
       sent = http.uploadFile({ url: address, filePath: path, name: 'file', formData, timeout: REQUESTED_TIMEOUT })
@@ -58,13 +72,42 @@ export function uploadOneRecord(path: string, formData: Record<string, string> =
     }
     sent.then(
       (res) => {
-        const stored = storedFile(res)
+        const stored = read(res)
         if (stored === undefined) reject()
         else resolve(stored)
       },
-      () => reject(NETWORK_ERROR),
+      (e: unknown) => {
+        lost?.(e)
+        reject(NETWORK_ERROR)
+      },
     )
   })
+}
+
+/**
+ * Uploads the files one after another, under a masked loading indicator when `showMask`, and gives
+ * back what each gave in the order of the paths. The first failure ends the run: later files are
+ * not sent, and the promise rejects with that file's reason.
+ */
+export async function uploadInTurn<T>(paths: string[], upload: (path: string) => Promise<T>, showMask: boolean): Promise<T[]> {
+  if (showMask) ui.showLoading({ title: '', mask: true })
+  try {
+    const results: T[] = []
+    for (const path of paths) results.push(await upload(path))
+    return results
+  } finally {
+    // only our own indicator: a caller that showed none may be showing another one
+    if (showMask) ui.hideLoading()
+  }
+}
+
+/**
+ * Uploads one local file as the multipart field "file" to `address` (the API's own upload path unless
+ * told otherwise) and gives back the stored file. Rejects with nothing when the file is refused, with
+ * "网络异常" when the transfer fails. Only the body decides: an HTTP error status with code 200 is a success.
+ */
+export function uploadOneRecord(path: string, formData: Record<string, string> = {}, address = UPLOAD_PATH): Promise<StoredUpload> {
+  return sendFile(path, formData, address, storedFile)
 }
 
 /** Uploads one local file as the multipart field "file" and gives back its public URL. */
@@ -84,13 +127,5 @@ export function uploadCrop(path: string): Promise<string> {
  */
 export async function uploadAll(paths: string[], showMask = true): Promise<string[]> {
   if (!paths.length) return []
-  if (showMask) ui.showLoading({ title: '', mask: true })
-  try {
-    const urls: string[] = []
-    for (const path of paths) urls.push(await uploadOne(path))
-    return urls
-  } finally {
-    // only our own indicator: a caller that showed none may be showing another one
-    if (showMask) ui.hideLoading()
-  }
+  return uploadInTurn(paths, (path) => uploadOne(path), showMask)
 }

@@ -1,31 +1,16 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiBaseUrl, installRequestInterceptor } from '@/core/request'
-import { createMemoryFiles, files, filesDriver } from '@/platform/files'
-import { uiDriver } from '@/platform/ui'
-import { createFakeUi, type FakeUi } from '@/testing/ui-fake'
+import { describe, expect, it, vi } from 'vitest'
+import { apiBaseUrl } from '@/core/request'
+import { files } from '@/platform/files'
+import { outcome, useRequestBench } from '@/testing/request-bench'
 import { installInProcessBackend, scriptedHttp, signInAs, type ScriptedReply } from '@/testing/backend'
 import { NETWORK_ERROR } from './upLoadFile'
 import { config } from '@/config'
 import { rotateUploadUrl, uploadAllData, uploadOneData } from './uploadFileData'
 
-let ui: FakeUi
-
-beforeAll(() => installRequestInterceptor())
-beforeEach(() => {
-  ui = createFakeUi()
-  uiDriver.set(ui)
-  filesDriver.set(createMemoryFiles())
-})
-
-const picture = (name: string) => files.register(new Blob([name], { type: 'image/png' }), name)
+const bench = useRequestBench()
+const { picture } = bench
 const record = (name: string) => ({ url: `https://cdn/${name}`, name, fileId: name.replace(/\W/g, '') })
 const accepted = (name: string) => ({ code: 200, message: '上传成功', data: record(name) })
-
-const outcome = <T>(p: Promise<T>) =>
-  p.then(
-    (ok) => ({ ok }),
-    (failed: unknown) => ({ failed }),
-  )
 
 describe('uploadOneData', () => {
   it('sends the file as "file" to the full upload address, unprefixed, and gives back the whole record', async () => {
@@ -56,7 +41,7 @@ describe('uploadOneData', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     scriptedHttp().on('/file/upload', reply)
     expect(await outcome(uploadOneData(picture('x.png')))).toEqual(expected)
-    expect(ui.toasts).toEqual([])
+    expect(bench.ui.toasts).toEqual([])
   })
 })
 
@@ -66,13 +51,13 @@ describe('uploadAllData', () => {
     const paths = [picture('a.png'), picture('b.png'), picture('c.png')]
     await expect(uploadAllData(paths)).resolves.toEqual([record('a.png'), record('b.png'), record('c.png')])
     expect(http.requests.map((r) => r.filePath)).toEqual(paths)
-    expect(ui.loading).toMatchObject({ visible: false, shows: 1, hides: 1, options: { title: '', mask: true } })
+    expect(bench.ui.loading).toMatchObject({ visible: false, shows: 1, hides: 1, options: { title: '', mask: true } })
   })
 
   it('an empty list yields nothing and shows no indicator', async () => {
     const http = scriptedHttp()
     await expect(uploadAllData([])).resolves.toBeUndefined()
-    expect(ui.loading.shows).toBe(0)
+    expect(bench.ui.loading.shows).toBe(0)
     expect(http.requests).toEqual([])
   })
 
@@ -84,7 +69,7 @@ describe('uploadAllData', () => {
     const http = scriptedHttp().on('/file/upload', { body: accepted('a.png') }, second, { body: accepted('c.png') })
     expect(await outcome(uploadAllData([picture('a.png'), picture('b.png'), picture('c.png')]))).toEqual({ failed: reason })
     expect(http.requests).toHaveLength(2)
-    expect(ui.loading).toMatchObject({ visible: false, shows: 1, hides: 1 })
+    expect(bench.ui.loading).toMatchObject({ visible: false, shows: 1, hides: 1 })
   })
 
   it('stores the picture on the stand-in and hands back its record', async () => {

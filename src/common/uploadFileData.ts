@@ -1,7 +1,7 @@
-import { http, ui, type UploadResponse } from '@/platform'
-import { apiBaseUrl, type ApiResponse } from '@/core/request'
+import type { UploadResponse } from '@/platform'
+import { apiBaseUrl } from '@/core/request'
 import { config } from '@/config'
-import { NETWORK_ERROR, UPLOAD_PATH } from './upLoadFile'
+import { acceptedData, sendFile, uploadInTurn, UPLOAD_PATH } from './upLoadFile'
 
 /**
  * What the backend answers for one stored file: at least its address. The
@@ -15,19 +15,9 @@ export interface UploadRecord {
 /** The media server's video upload, which also takes the video's `width`, `height` and `rotateAngle`. */
 export const rotateUploadUrl = (): string => `${config.mediaHost}/halvex/file/rotate`
 
-/** Asked for, but the request interceptor raises every upload to its own time-out. */
-const REQUESTED_TIMEOUT = 5000
-
 /** The whole record of an accepted file; anything else, a body that is no JSON included, is a refusal. */
 function storedRecord(res: UploadResponse): UploadRecord | undefined {
-  let body: Partial<ApiResponse<unknown>> | null
-  try {
-    body = JSON.parse(res.data) as Partial<ApiResponse<unknown>> | null
-  } catch {
-    return undefined
-  }
-  if (!body || typeof body !== 'object' || body.code !== 200) return undefined
-  const record = body.data as Partial<UploadRecord> | null | undefined
+  const record = acceptedData(res)?.data as Partial<UploadRecord> | null | undefined
   // a record without an address could never be shown, so it counts as refused
   return record && typeof record === 'object' && typeof record.url === 'string' && record.url !== '' ? (record as UploadRecord) : undefined
 }
@@ -43,26 +33,7 @@ export function uploadOneData(
   formData: Record<string, string> = {},
   address = apiBaseUrl + UPLOAD_PATH,
 ): Promise<UploadRecord> {
-  return new Promise<UploadRecord>((resolve, reject) => {
-    let sent: Promise<UploadResponse>
-    try {
-      sent = http.uploadFile({ url: address, filePath: path, name: 'file', formData, timeout: REQUESTED_TIMEOUT })
-    } catch {
-      reject(NETWORK_ERROR)
-      return
-    }
-    sent.then(
-      (res) => {
-        const record = storedRecord(res)
-        if (record === undefined) reject()
-        else resolve(record)
-      },
-      (e: unknown) => {
-        console.error('at common/uploadFileData.ts: upload failed', e)
-        reject(NETWORK_ERROR)
-      },
-    )
-  })
+  return sendFile(path, formData, address, storedRecord, (e) => console.error('at common/uploadFileData.ts: upload failed', e))
 }
 
 /**
@@ -73,13 +44,5 @@ export function uploadOneData(
  */
 export async function uploadAllData(paths: string[], showLoading = true): Promise<UploadRecord[] | undefined> {
   if (!paths.length) return undefined
-  if (showLoading) ui.showLoading({ title: '', mask: true })
-  try {
-    const records: UploadRecord[] = []
-    for (const path of paths) records.push(await uploadOneData(path))
-    return records
-  } finally {
-    // only our own indicator: a caller that showed none may be showing another one
-    if (showLoading) ui.hideLoading()
-  }
+  return uploadInTurn(paths, (path) => uploadOneData(path), showLoading)
 }

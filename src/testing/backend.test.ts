@@ -1,19 +1,12 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiBaseUrl, installRequestInterceptor, postApi } from '@/core/request'
-import { createMemoryFiles, files, filesDriver } from '@/platform/files'
+import { describe, expect, it, vi } from 'vitest'
+import { apiBaseUrl, postApi } from '@/core/request'
+import { files } from '@/platform/files'
 import { http, TransferError } from '@/platform/http'
-import { uiDriver } from '@/platform/ui'
-import { createFakeUi, type FakeUi } from './ui-fake'
+import { useRequestBench } from './request-bench'
 import { installInProcessBackend, signInAs } from './backend'
 
 describe('in-process stand-in backend', () => {
-  let ui: FakeUi
-  beforeAll(() => installRequestInterceptor())
-  beforeEach(() => {
-    ui = createFakeUi()
-    uiDriver.set(ui)
-    filesDriver.set(createMemoryFiles())
-  })
+  const bench = useRequestBench()
 
   it('answers postApi with the real handler, and an override scripts a refusal', async () => {
     const backend = installInProcessBackend()
@@ -22,7 +15,7 @@ describe('in-process stand-in backend', () => {
 
     backend.override('/halvex/user/getService', () => ({ code: 500, message: '服务繁忙' }))
     await expect(postApi('/user/getService', { userId: '10001' })).rejects.toMatchObject({ statusCode: 200, data: { code: 500 } })
-    expect(ui.lastToast()).toMatchObject({ title: '服务繁忙' })
+    expect(bench.ui.lastToast()).toMatchObject({ title: '服务繁忙' })
   })
 
   it('sends GET data as the query, as the fetch driver does', async () => {
