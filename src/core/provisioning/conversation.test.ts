@@ -9,6 +9,7 @@ import {
 } from './protocol'
 import { systemDriver } from '@/platform/system'
 import { createFakeSystem } from '@/testing/platform-fakes'
+import { settleOnClock as flush } from '@/testing/fake-clock'
 import { ble, bleDriver } from '@/platform/ble/central'
 import { createFakeWebBluetooth } from '@/testing/web-bluetooth-fake'
 import { createSimulatedCentral, type SimulatedCentral } from '@/platform/ble/simulated-central'
@@ -25,19 +26,6 @@ import {
 } from '@/platform/ble/simulated-planter'
 import type { BleDevice, ConnectionStateEvent, ValueChangeEvent } from '@/platform/ble/types'
 import { createWebBluetoothCentral } from '@/platform/ble/web-bluetooth'
-
-/** Runs fake time until the promise settles. */
-async function flush<T>(p: Promise<T>, limit = 5000): Promise<T> {
-  let out: { v: T } | { e: unknown } | undefined
-  p.then(
-    (v) => (out = { v }),
-    (e: unknown) => (out = { e }),
-  )
-  for (let t = 0; !out && t < limit; t++) await vi.advanceTimersByTimeAsync(1)
-  if (!out) throw new Error('never settled')
-  if ('e' in out) throw out.e
-  return out.v
-}
 
 async function waitFor<T>(get: () => T | undefined, limit = 10000): Promise<T> {
   for (let t = 0; t <= limit; t += 10) {

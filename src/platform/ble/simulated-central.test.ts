@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { systemDriver } from '../system'
 import { createFakeSystem } from '@/testing/platform-fakes'
+import { settleOnClock as flush } from '@/testing/fake-clock'
 import { createSimulatedCentral, type SimulatedCentral } from './simulated-central'
 import {
   BATTERY_LEVEL,
@@ -14,18 +15,6 @@ import {
   type SimulatedPlanter,
 } from './simulated-planter'
 import type { BleCentral, DeviceFoundEvent } from './types'
-
-async function flush<T>(p: Promise<T>, limit = 5000): Promise<T> {
-  let out: { v: T } | { e: unknown } | undefined
-  p.then(
-    (v) => (out = { v }),
-    (e: unknown) => (out = { e }),
-  )
-  for (let t = 0; !out && t < limit; t++) await vi.advanceTimersByTimeAsync(1)
-  if (!out) throw new Error('never settled')
-  if ('e' in out) throw out.e
-  return out.v
-}
 
 const MAC = 'A4:CF:12:34:56:78'
 const latin1 = (buf: ArrayBuffer) => String.fromCharCode(...new Uint8Array(buf))
