@@ -36,8 +36,9 @@ export async function swipeThroughFeed(browser: Browser, base: string, phone: st
   for (let i = 1; i <= FEED_SWIPES; i++) {
     await touch('touchStart', 640)
     for (const y of [540, 400, 260]) await touch('touchMove', y)
-    await touch('touchEnd')
+    // from the moment the finger lifts: the page may change before the driver hears the lift was dispatched
     const t0 = Date.now()
+    await touch('touchEnd')
     await elementInPage(cdp, `${feed} .vp[data-index="${i}"] .vp-page[data-page="${i}"] video`)
     times.push(Date.now() - t0)
   }
