@@ -111,6 +111,8 @@ export function createKitStore(client: ImClient, options: KitStoreOptions): KitS
     selected: [] as KitMessage[],
   })
   const messages = reactive(new Map<ConversationKey, KitMessage[]>())
+  /** conversations whose history has been asked for: a list without it holds only what arrived live */
+  const withHistory = new Set<ConversationKey>()
   const drafts = new Map<ConversationKey, string>()
   let loadRun = 0
   let disposed = false
@@ -356,6 +358,7 @@ export function createKitStore(client: ImClient, options: KitStoreOptions): KitS
       state.conversations = []
       state.selected = []
       messages.clear()
+      withHistory.clear()
       drafts.clear()
     }
     void loadConversations()
@@ -439,12 +442,14 @@ export function createKitStore(client: ImClient, options: KitStoreOptions): KitS
 
     messageStore: {
       getMessages: (key) => (messages.get(key) ?? []).map(decorate),
+      hasHistory: (key) => withHistory.has(key),
 
       async getHistoryMsgList(key, timestamp, messageUId, count) {
         const ref = parseConversationKey(key)
         if (!ref) return { code: ErrorCode.INVALID_PARAMETER_CONVERSATION }
         const r = await client.getHistoryMessages(ref, timestamp, count, 0)
         if (r.code !== ErrorCode.SUCCESS || !r.data) return { code: r.code, msg: r.msg }
+        withHistory.add(key)
         const page = r.data.list.filter((m) => m.isPersited)
         const list = listFor(key, true) as KitMessage[]
         if (messageUId) {

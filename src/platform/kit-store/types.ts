@@ -140,6 +140,8 @@ export interface KitSendOptions {
 export interface MessageStore {
   /** oldest first, each with `user`; observable */
   getMessages(key: ConversationKey): KitMessage[]
+  /** whether a page of the conversation's history has come: until then its list holds only what arrived live */
+  hasHistory(key: ConversationKey): boolean
   /** before `timestamp` (0: the newest); with `messageUId` in front of the cached ones, else in place of them */
   getHistoryMsgList(
     key: ConversationKey,

@@ -38,12 +38,13 @@ export function useMessageList(kit: Readonly<Ref<KitStore | undefined>>, view: L
     { immediate: true },
   )
 
-  async function loadHistory(): Promise<void> {
+  /** An older page; `newest`: the newest page, in place of what the list holds. */
+  async function loadHistory(newest = false): Promise<void> {
     const c = opened()
     const store = kit.value
     if (!c || !store || loading.value) return
     loading.value = true
-    const reference = rows.value[0]
+    const reference = newest ? undefined : rows.value[0]
     let r: Awaited<ReturnType<KitStore['messageStore']['getHistoryMsgList']>>
     try {
       r = await store.messageStore.getHistoryMsgList(c.key, reference?.sentTime ?? 0, reference?.messageUId || undefined, HISTORY_PAGE)
@@ -79,5 +80,15 @@ export function useMessageList(kit: Readonly<Ref<KitStore | undefined>>, view: L
   bag.add(() => im.removeEventListener(Events.MESSAGES, onIncoming))
   bag.add(stopFollowing)
 
-  return { rows, loading, pullEnabled, loadHistory }
+  /**
+   * At the list's mount: the newest page unless the conversation's history has come already. A message
+   * that arrives while the chat opens is in the list before it mounts, and must not stand for the history.
+   */
+  function historyDue(): boolean {
+    const c = opened()
+    const store = kit.value
+    return rows.value.length === 0 || (!!c && !!store && !store.messageStore.hasHistory(c.key))
+  }
+
+  return { rows, loading, pullEnabled, loadHistory, historyDue }
 }

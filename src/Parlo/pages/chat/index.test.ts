@@ -56,6 +56,23 @@ describe('opening the customer-service chat', () => {
     expect(history).not.toHaveBeenCalled()
   })
 
+  it('a message that arrives while the chat opens is shown under the newest history, not alone', async () => {
+    const app = await openHomeAsDemoUser()
+    const service = await app.user(SERVICE_ID)
+    await app.send(service, '10001', numbered(12))
+    // opened, and a message lands before the chat's list is there (its page still loading on a busy phone)
+    app.kit.conversationStore.openConversation(serviceConversation(SERVICE_ID, 'Wenlo客服'))
+    await app.send(service, '10001', ['刚到的'])
+    expect(app.kit.messageStore.getMessages(SERVICE_KEY).map((m) => m.content.content)).toEqual(['刚到的'])
+    const history = vi.spyOn(app.kit.messageStore, 'getHistoryMsgList')
+    await nav.navigateTo({ url: `/${CHAT}` })
+    await settle()
+
+    expect(history.mock.calls).toEqual([[SERVICE_KEY, 0, undefined, 10]])
+    await vi.waitFor(() => expect(app.texts()).toEqual([...numbered(9, 4), '刚到的']))
+    await vi.waitFor(() => expect(app.scrolls()).toEqual(BOTTOM))
+  })
+
   it('back closes the opened conversation and leaves the page', async () => {
     const app = await openHomeAsDemoUser()
     await app.openService()
