@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { EAGER_COMPILE_HINT, entryPreload, preloadScript, routeFiles } from './entry-preload'
+import { EAGER_COMPILE_HINT, entryPreload, preloadScript, routeFiles, type EarlyRequests } from './entry-preload'
+import { earlyTransferKey } from '../src/platform/early-transfers'
 
 type Bundle = Parameters<typeof routeFiles>[0]
 
@@ -83,6 +84,73 @@ describe('the inline start script', () => {
     ['a record text that is no JSON', JSON.stringify({ v: '{broken' }), LOGIN],
   ])('%s preloads the matching route', (_, stored, links) => {
     expect(linksFor(stored)).toEqual(links)
+  })
+})
+
+describe('the first requests sent from the HTML', () => {
+  const KEY = 'wenlo:colegeein'
+  const early = (apiHost = ''): EarlyRequests => ({
+    requests: [
+      { path: '/user/findBase', userIdIn: 'userId' },
+      { path: '/homepage/getByPage', body: { page: 1, size: 999 } },
+    ],
+    apiPath: '/halvex',
+    apiHost,
+    globalKey: '__early',
+  })
+
+  /** Runs the script with a stored value; gives the requests it sent and what it left for the app. */
+  function sentFor(stored: string | null, apiHost = '') {
+    const sent: { method: string; url: string; headers: Record<string, string>; body?: string }[] = []
+    class Xhr {
+      r = { method: '', url: '', headers: {} as Record<string, string>, body: undefined as string | undefined }
+      open(method: string, url: string) {
+        Object.assign(this.r, { method, url })
+      }
+      setRequestHeader(k: string, v: string) {
+        this.r.headers[k] = v
+      }
+      send(body: string) {
+        this.r.body = body
+        sent.push(this.r)
+      }
+    }
+    const win: Record<string, Record<string, Xhr> | undefined> = {}
+    const doc = { createElement: () => ({}), head: { appendChild: () => undefined } }
+    const storage = { getItem: (k: string) => (k === KEY ? stored : null) }
+    const script = preloadScript(KEY, '/', { js: [], css: [] }, { js: [], css: [] }, early(apiHost))
+    new Function('document', 'localStorage', 'window', 'XMLHttpRequest', 'location', script)(doc, storage, win, Xhr, { origin: 'http://app.test' })
+    const left = win.__early && Object.fromEntries(Object.entries(win.__early).map(([k, x]) => [k, x.r.url]))
+    return { sent, left }
+  }
+
+  it("sends them in order for a stored user, as the app's request driver would, and leaves each under its key", () => {
+    const { sent, left } = sentFor(JSON.stringify({ v: JSON.stringify({ userId: 10001, nickname: '小绿' }) }))
+    const json = { 'content-type': 'application/json' }
+    expect(sent).toEqual([
+      { method: 'POST', url: 'http://app.test/halvex/user/findBase', headers: json, body: '{"userId":10001}' },
+      { method: 'POST', url: 'http://app.test/halvex/homepage/getByPage', headers: json, body: '{"page":1,"size":999}' },
+    ])
+    expect(left).toEqual({
+      [earlyTransferKey('POST', 'http://app.test/halvex/user/findBase', '{"userId":10001}')]: 'http://app.test/halvex/user/findBase',
+      [earlyTransferKey('POST', 'http://app.test/halvex/homepage/getByPage', '{"page":1,"size":999}')]: 'http://app.test/halvex/homepage/getByPage',
+    })
+  })
+
+  it('keeps the user id as it was stored, and goes to the host the build names', () => {
+    const { sent } = sentFor(JSON.stringify({ v: { userId: '10001' } }), 'https://api.example')
+    expect(sent.map((r) => [r.url, r.body])).toEqual([
+      ['https://api.example/halvex/user/findBase', '{"userId":"10001"}'],
+      ['https://api.example/halvex/homepage/getByPage', '{"page":1,"size":999}'],
+    ])
+  })
+
+  it.each([
+    ['nothing stored', null],
+    ['an empty user id', JSON.stringify({ v: JSON.stringify({ userId: '' }) })],
+    ['a value that is no JSON', '{broken'],
+  ])('sends nothing with %s: the login page opens', (_, stored) => {
+    expect(sentFor(stored)).toEqual({ sent: [], left: undefined })
   })
 })
 

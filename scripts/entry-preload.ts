@@ -2,13 +2,32 @@
  * Build step: the first route's chunks and stylesheets leave with the main chunk instead of after it has
  * run. The HTML gets, for the two routes a start can open (the Home tab for a stored user, the login
  * page without one), the files each pulls in beyond the main chunk, and a few lines that read the stored
- * user and preload the one set. A wrong guess costs a download, never a wrong page: the app's own launch
- * guard still decides.
+ * user and preload the one set; for a stored user they also send the Home tab's first requests, which the
+ * app's request driver takes when its own ask is the same to the byte. A wrong guess costs a download,
+ * never a wrong page: the app's own launch guard still decides.
  */
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 type Chunk = NonNullable<IndexHtmlTransformContext['chunk']>
+
+/** A request the start sends first: its path below the API base and its JSON body, the user's id set in `userIdIn`. */
+export interface FirstRequest {
+  path: string
+  body?: Record<string, unknown>
+  userIdIn?: string
+}
+
+/** Where the first requests go and where the app's request driver looks for them. */
+export interface EarlyRequests {
+  requests: readonly FirstRequest[]
+  /** the API base below the host, as the app's configuration builds it */
+  apiPath: string
+  /** the API host the build sets (`VITE_API_HOST`); empty: the page's own origin */
+  apiHost: string
+  /** the global the request driver reads them from */
+  globalKey: string
+}
 
 export interface EntryPreloadOptions {
   /** the localStorage key of the stored user record, as the app's storage names it */
@@ -17,6 +36,8 @@ export interface EntryPreloadOptions {
   withUser: string
   /** page file opened without one */
   withoutUser: string
+  /** sent from the HTML for a stored user: the Home tab's first requests */
+  firstRequests?: Omit<EarlyRequests, 'apiHost'>
 }
 
 type FileSet = { js: string[]; css: string[] }
@@ -59,7 +80,7 @@ export function routeFiles(bundle: Bundle, entry: Chunk, pageFile: string): File
  * (they are scoped to the page): the app's chunk loader finds them in place and does not wait a turn for
  * their load events before it evaluates the page, which would let an empty shell draw first.
  */
-export function preloadScript(storageKey: string, base: string, withUser: FileSet, withoutUser: FileSet): string {
+export function preloadScript(storageKey: string, base: string, withUser: FileSet, withoutUser: FileSet, early?: EarlyRequests): string {
   const sets = JSON.stringify([withoutUser, withUser].map((s) => ({ js: s.js.map((f) => base + f), css: s.css.map((f) => base + f) })))
   return `(function () {
   var user = false
@@ -78,8 +99,34 @@ export function preloadScript(storageKey: string, base: string, withUser: FileSe
     document.head.appendChild(l)
   }
   set.css.forEach(function (f) { add(f, 'stylesheet') })
-  set.js.forEach(function (f) { add(f, 'modulepreload') })
+  set.js.forEach(function (f) { add(f, 'modulepreload') })${early ? sendEarly(early) : ''}
 })()`
+}
+
+/**
+ * The lines that send the first requests for a stored user, as the app's request driver sends a POST (its
+ * address, a JSON content type, the body's JSON), and leave each under that driver's key for it to take.
+ */
+function sendEarly(e: EarlyRequests): string {
+  return `
+  if (!user) return;
+  var api = (${JSON.stringify(e.apiHost)} || location.origin) + ${JSON.stringify(e.apiPath)};
+  var sent = (window[${JSON.stringify(e.globalKey)}] = {});
+  var requests = ${JSON.stringify(e.requests)};
+  requests.forEach(function (r) {
+    var body = {};
+    for (var k in r.body) body[k] = r.body[k];
+    if (r.userIdIn) body[r.userIdIn] = u.userId;
+    var url = api + r.path;
+    var text = JSON.stringify(body);
+    try {
+      var x = new XMLHttpRequest();
+      x.open('POST', url);
+      x.setRequestHeader('content-type', 'application/json');
+      x.send(text);
+      sent['POST ' + url + ' ' + text] = x;
+    } catch (e) {}
+  });`
 }
 
 /**
@@ -113,11 +160,13 @@ export function shiftSourceMap(bundle: Bundle, chunk: Chunk): void {
 
 export function entryPreload(options: EntryPreloadOptions): Plugin {
   let base = '/'
+  let apiHost = ''
   return {
     name: 'wenlo-entry-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      apiHost = String(config.env.VITE_API_HOST ?? '')
     },
     generateBundle: {
       order: 'post',
@@ -135,7 +184,8 @@ export function entryPreload(options: EntryPreloadOptions): Plugin {
         if (!ctx.bundle || !ctx.chunk) return
         const withUser = routeFiles(ctx.bundle, ctx.chunk, options.withUser)
         const withoutUser = routeFiles(ctx.bundle, ctx.chunk, options.withoutUser)
-        const script = `<script>${preloadScript(options.storageKey, base, withUser, withoutUser)}</script>\n    `
+        const early = options.firstRequests && { ...options.firstRequests, apiHost }
+        const script = `<script>${preloadScript(options.storageKey, base, withUser, withoutUser, early)}</script>\n    `
         // before the main chunk's tags: after a stylesheet link it would wait for the sheet
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         if (at < 0) throw new Error('index.html has no main chunk to preload beside')

@@ -16,13 +16,16 @@ function sameOrigin(): string {
 
 const apiHost = read('VITE_API_HOST', sameOrigin())
 
+/** Every backend path lives below the host's `/halvex`. */
+export const API_PATH = '/halvex'
+
 export const config = {
   /** Scheme and host of the backend. Default: the page's own origin, where the stand-in serves the app. */
   apiHost,
   /** Scheme and host of the media server that takes videos with their size and turn. Default: the API host, where the stand-in plays it. */
   mediaHost: read('VITE_MEDIA_HOST', apiHost),
-  /** The API's base address, built here once: every backend path lives below the host's `/halvex`. */
-  apiBaseUrl: apiHost + '/halvex',
+  /** The API's base address, built here once. */
+  apiBaseUrl: apiHost + API_PATH,
   /** App key of the IM cloud service. */
   imAppKey: read('VITE_IM_APP_KEY', 'local-im-app-key'),
   /** Address of the IM service; the stand-in's relay by default. */

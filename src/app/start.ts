@@ -1,12 +1,12 @@
 import type { App } from 'vue'
-import { installRequestInterceptor, sendAhead } from '@/core/request'
+import { installRequestInterceptor, postApi, sendAhead } from '@/core/request'
 import { i18n } from '@/core/i18n'
 import { getSessionUser, setImDisconnect } from '@/core/session'
 import { config } from '@/config'
 import { appHidden, appShown, configurePages, configureTabBar, nav } from '@/platform/page'
 import { parsePageUrl } from '@/platform/page/url'
 import { globals } from './globals'
-import { homeFirstRequests } from '@/pages/index/first-requests'
+import { HOME_FIRST_REQUESTS, firstRequestBody } from '@/pages/index/first-requests'
 import { LOGIN_URL, ensureLoggedIn, hasLoggedInUser, openShareCodeFromClipboard } from './launch'
 import { routes, ENTRY_PAGE } from './routes'
 import { pageLoaders, notOpenPage } from './page-files'
@@ -25,14 +25,17 @@ export function installApp(app: App): void {
 
 /**
  * A stored user opens on the Home tab: the requests its start sends first leave as soon as the stored
- * user is read, while the shell is still starting, and the Home page takes their replies instead of
- * sending its own. Without a user the launch guard opens the login page, and nothing is sent.
+ * user is read (the HTML's start script has sent them already; the request driver takes those
+ * transfers), and the Home page takes their replies instead of sending its own. Without a user the
+ * launch guard opens the login page, and nothing is sent.
  */
 export function sendHomeRequestsAhead(): void {
   if (!hasLoggedInUser()) return
   installRequestInterceptor()
   const { userId } = getSessionUser()!
-  sendAhead(() => homeFirstRequests(userId))
+  sendAhead(() => {
+    for (const r of HOME_FIRST_REQUESTS) void postApi(r.path, firstRequestBody(r, userId))
+  })
 }
 
 /**

@@ -1,4 +1,5 @@
 import { slot } from './driver'
+import { takeEarlyTransfer } from './early-transfers'
 import { files } from './files'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -186,7 +187,16 @@ interface TextAsk {
  */
 function xhrText({ method, url, headers, body, signal, onUploadProgress }: TextAsk): Promise<TextReply> {
   return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
+    const early = typeof body === 'string' && !onUploadProgress ? takeEarlyTransfer(method, url, body, headers) : undefined
+    const xhr = early ?? new XMLHttpRequest()
+    const loaded = () => resolve({ status: xhr.status, text: xhr.responseText, header: parseHeaderLines(xhr.getAllResponseHeaders()) })
+    xhr.onload = loaded
+    xhr.onerror = () => reject(new Error('network error'))
+    xhr.onabort = () => reject(new Error('aborted'))
+    if (early?.readyState === XMLHttpRequest.DONE) return early.status ? loaded() : reject(new Error('network error'))
+    if (signal.aborted) return xhr.abort()
+    signal.addEventListener('abort', () => xhr.abort(), { once: true })
+    if (early) return
     xhr.open(method, url)
     for (const [k, v] of Object.entries(headers ?? {})) xhr.setRequestHeader(k, v)
     if (onUploadProgress) {
@@ -194,11 +204,6 @@ function xhrText({ method, url, headers, body, signal, onUploadProgress }: TextA
         if (e.lengthComputable && e.total > 0) onUploadProgress(Math.min(100, Math.floor((e.loaded * 100) / e.total)))
       }
     }
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText, header: parseHeaderLines(xhr.getAllResponseHeaders()) })
-    xhr.onerror = () => reject(new Error('network error'))
-    xhr.onabort = () => reject(new Error('aborted'))
-    if (signal.aborted) return xhr.abort()
-    signal.addEventListener('abort', () => xhr.abort(), { once: true })
     xhr.send(body ?? null)
   })
 }
