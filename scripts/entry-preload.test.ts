@@ -4,7 +4,7 @@ import { earlyTransferKey } from '../src/platform/early-transfers'
 
 type Bundle = Parameters<typeof routeFiles>[0]
 
-interface Piece {
+interface FakeChunk {
   imports?: string[]
   css?: string[]
   entry?: boolean
@@ -13,9 +13,9 @@ interface Piece {
 }
 
 /** A bundle as the build hands it to plugins: chunks by file name, each with a source map file beside it. */
-function bundleOf(pieces: Record<string, Piece>): Bundle {
+function bundleOf(chunks: Record<string, FakeChunk>): Bundle {
   const bundle: Record<string, unknown> = {}
-  for (const [fileName, p] of Object.entries(pieces)) {
+  for (const [fileName, p] of Object.entries(chunks)) {
     bundle[fileName] = {
       type: 'chunk',
       fileName,
