@@ -10,6 +10,7 @@ import { userFindBase, type BaseReply } from '@/core/api/user'
 import { loadImServices, startIm, type ImServices } from '@/core/im-start'
 import { keepSavedAccounts } from '@/core/saved-accounts'
 import { getSessionUser } from '@/core/session'
+import { nextTask } from '@/core/next-task'
 import { useUnreadBadge } from './startup/badge'
 import { deepLinkUrl } from './startup/deep-links'
 import { GUIDE_FIRST_STEP, guideDue, markGuideSeen } from './startup/guide'
@@ -27,7 +28,7 @@ const isBanned = (states: unknown): boolean => states === 0 || states === '0'
 
 export function createHomeStartup(options: HomeStartupOptions = {}) {
   // a task later: the IM layer's chunks are asked for after the planter cards are drawn, not before
-  const loadIm = options.loadIm ?? (() => new Promise<void>((r) => setTimeout(r)).then(loadImServices))
+  const loadIm = options.loadIm ?? (() => nextTask().then(loadImServices))
   /** xsts: the step of the first-launch guide; 0 when it does not show */
   const xsts = ref(0)
 
