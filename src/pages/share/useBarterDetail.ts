@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { globalData, http, nav, onLoad, onShow, ui, type PageQuery } from '@/platform'
 import { images } from '@/platform/image'
+import { share } from '@/platform/share'
 import { alreadyTold, type ApiReply, type Id } from '@/core/request'
 import { getSessionUser } from '@/core/session'
 import { useSubmitGuard } from '@/core/submit-guard'
@@ -154,9 +155,7 @@ export function useBarterDetail() {
   }
 
   function wxFx1(): void {
-    void import('@/platform/share').then(({ share }) =>
-      share.share({ provider: 'weixin', scene: 'WXSceneSession', type: 1, summary: 'Wenlo' }).then(log, log),
-    )
+    void share.share({ provider: 'weixin', scene: 'WXSceneSession', type: 1, summary: 'Wenlo' }).then(log, log)
   }
 
   function saveImg(): void {

@@ -2,6 +2,7 @@ import { computed, nextTick, ref } from 'vue'
 import { globalData, nav, onHide, onLoad, onShow, onUnload, system, ui, type PageQuery } from '@/platform'
 import { videoInfo } from '@/platform/media'
 import { video } from '@/platform/video'
+import { share } from '@/platform/share'
 import { config } from '@/config'
 import { alreadyTold, type Id } from '@/core/request'
 import { getSessionUser } from '@/core/session'
@@ -261,7 +262,7 @@ export function useVideoFeed() {
             ...{ provider: 'weixin' as const, scene: 'WXSceneTimeline' as const, type: 0 as const },
             ...{ title: e.title ?? '', summary: e.title ?? '', imageUrl: e.coverPicture ?? '', href: videoMomentsLink(config.webHost, e.postId) },
           }
-    void import('@/platform/share').then(({ share }) => share.share(options).then(log, log))
+    void share.share(options).then(log, log)
   }
 
   onLoad((query: PageQuery) => {

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { createDisposables, globalData, http, nav, onBackPress, onLoad, onShow, onUnload, ui, type PageQuery } from '@/platform'
+import { share } from '@/platform/share'
 import { config } from '@/config'
 import { alreadyTold, type Id } from '@/core/request'
 import { getSessionUser } from '@/core/session'
@@ -138,26 +139,22 @@ export function usePostDetail() {
   }
 
   function wxFx1(): void {
-    void import('@/platform/share').then(({ share }) =>
-      share.share({ provider: 'weixin', scene: 'WXSceneSession', type: 1, summary: postShareText(postId.value) }).then(log, log),
-    )
+    void share.share({ provider: 'weixin', scene: 'WXSceneSession', type: 1, summary: postShareText(postId.value) }).then(log, log)
   }
 
   function wxFx2(): void {
     const p = postForm.value
-    void import('@/platform/share').then(({ share }) =>
-      share
-        .share({
-          provider: 'weixin',
-          scene: 'WXSceneTimeline',
-          type: 0,
-          title: p.title ?? '',
-          summary: p.title ?? '',
-          imageUrl: swiperlist3.value[0],
-          href: momentsLink(config.webHost, postId.value),
-        })
-        .then(log, log),
-    )
+    void share
+      .share({
+        provider: 'weixin',
+        scene: 'WXSceneTimeline',
+        type: 0,
+        title: p.title ?? '',
+        summary: p.title ?? '',
+        imageUrl: swiperlist3.value[0],
+        href: momentsLink(config.webHost, postId.value),
+      })
+      .then(log, log)
   }
 
   async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
