@@ -1,10 +1,10 @@
 /**
  * Start-up benchmark: the gzipped JavaScript the first screens load (against the budget), the sizes of
  * the largest route chunk and of the whole app, and the time to the Home tab's planter cards and to the
- * login page in headless Chromium with a throttled CPU, beside a blank page's time and a page of the bare
- * Vue runtime measured in the same run (the machine is shared: read the ratios), with where each start's
- * time went. `--quick` builds and checks the budget only: no timing, for CI; `--startup` stops after the
- * start-up figures.
+ * login page in headless Chromium with a throttled CPU, beside a blank page's time, a page of the bare
+ * Vue runtime and the Home tab's own drawn screen from one Vue component (the screen's floor), measured in
+ * the same run (the machine is shared: read the ratios), with where each start's time went. `--quick`
+ * builds and checks the budget only: no timing, for CI; `--startup` stops after the start-up figures.
  */
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
@@ -18,6 +18,7 @@ import { gzSize, kib, largestRouteChunk, mainFiles, readManifest, routeFiles, wh
 import { startBenchServer } from './server'
 import { FEED_SWIPES, swipeThroughFeed } from './video-feed'
 import { cpuShares, describeShares, meanShares } from './cpu-profile'
+import { buildScreenFloor, captureScreen } from './screen-floor'
 import { CPU_SLOWDOWN, PHONE_VIEW, READY_MARK, describePhases, elementInPage, logIn, median, medianPhases, openScreen, type ScreenAsk, type ScreenRun } from './startup'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -154,10 +155,22 @@ async function main() {
     )
     if (QUICK) return
 
-    const runs = { blank: [] as number[], floor: [] as ScreenRun[], home: [] as ScreenRun[], login: [] as ScreenRun[] }
+    // served below the app's build, whose pictures and stylesheets it links to
+    const drawn = await captureScreen(browser, base, home)
+    await buildScreenFloor(drawn, join(root, 'bench', '.out', 'screen-floor'), join(outDir, '__screen'), '/__screen/')
+    const screenFloor: ScreenAsk = { path: '/__screen/', ready: HOME_READY }
+
+    const runs = {
+      blank: [] as number[],
+      floor: [] as ScreenRun[],
+      screen: [] as ScreenRun[],
+      home: [] as ScreenRun[],
+      login: [] as ScreenRun[],
+    }
     for (let i = 0; i < RUNS; i++) {
       runs.blank.push((await openScreen(browser, base, { path: '/__test/blank', ready: 'body' })).ms)
       runs.floor.push(await openScreen(browser, base, { path: '/__floor/', ready: '#floor' }))
+      runs.screen.push(await openScreen(browser, base, screenFloor))
       runs.home.push(await openScreen(browser, base, home))
       runs.login.push(await openScreen(browser, base, login))
     }
@@ -167,18 +180,24 @@ async function main() {
     const h = ms(runs.home)
     const l = ms(runs.login)
     const f = ms(runs.floor)
+    const sf = ms(runs.screen)
     console.log(`CPU x${CPU_SLOWDOWN}, median of ${RUNS}; blank page: ${b} ms`)
     console.log(`time to the Home tab's planter cards: ${h} ms; ratio ${ratio(h)}`)
     console.log(`  ${describePhases(medianPhases(runs.home.map((r) => r.phases)), 'cards drawn')}`)
     console.log(`time to the login page of a new user: ${l} ms; ratio ${ratio(l)}`)
     console.log(`  ${describePhases(medianPhases(runs.login.map((r) => r.phases)), 'page drawn')}`)
     console.log(`floor, the Vue runtime alone mounting one element: ${f} ms; ratio ${ratio(f)}; drawn ${medianPhases(runs.floor.map((r) => r.phases)).drawn} ms`)
+    console.log(
+      `floor of the Home tab's screen, Vue drawing its ${drawn.elements} elements from one component with its ${drawn.styles.length} stylesheets, ` +
+        `nothing of ours: ${sf} ms; ratio ${ratio(sf)}; the Home tab takes ${(h / sf).toFixed(2)} times it`,
+    )
 
     // under the profiler a start is slower: these say whose code the time went to, not how long it took
     for (const [name, ask, assets] of [
       ['Home tab', home, 'assets'],
       ['login page', login, 'assets'],
       ['floor', { path: '/__floor/', ready: '#floor' }, '__floor/assets'],
+      ["Home tab's screen floor", screenFloor, '__screen/assets'],
     ] as const) {
       const shares = []
       for (let i = 0; i < PROFILED_RUNS; i++) {

@@ -53,13 +53,18 @@ export function createBrowserSystem(): SystemDriver {
       const ua = navigator.userAgent
       const osName = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : /windows/i.test(ua) ? 'windows' : /mac os/i.test(ua) ? 'macos' : /linux/i.test(ua) ? 'linux' : 'unknown'
       const osVersion = (osName === 'android' ? /android\s+([\d.]+)/i.exec(ua)?.[1] : osName === 'ios' ? /os (\d+[_\d]*)/i.exec(ua)?.[1]?.replace(/_/g, '.') : '') ?? ''
-      // read when first asked: the probe's style pass, at launch, would come before the first screen's own
+      // measured when read: the window's size and the probe's style pass force a layout, and at launch (which
+      // asks only the OS name) that layout would come before the first screen's own
       const safeArea = () => (insets ??= readInsets())
       return {
         osName,
         osVersion,
-        windowWidth: Math.min(window.innerWidth, 480),
-        windowHeight: window.innerHeight,
+        get windowWidth() {
+          return Math.min(window.innerWidth, 480)
+        },
+        get windowHeight() {
+          return window.innerHeight
+        },
         get statusBarHeight() {
           return safeArea().top
         },
