@@ -59,10 +59,11 @@ export function mainFiles(manifest: Manifest): { js: string; css: string[] } {
 
 /**
  * The JavaScript and stylesheets a page file pulls in through static imports, less what the main
- * chunk already holds: what must arrive before the page can draw.
+ * chunk already holds: what must arrive before the page can draw. None for a page the main chunk
+ * holds (the manifest names no chunk of its own for it).
  */
 export function routeFiles(manifest: Manifest, pageSrc: string): string[] {
-  if (!manifest[pageSrc]) throw new Error(`the manifest has no chunk for ${pageSrc}`)
+  if (!manifest[pageSrc]) return []
   const shell = closure(manifest, entryKey(manifest))
   const out = new Set<string>()
   for (const key of closure(manifest, pageSrc)) {

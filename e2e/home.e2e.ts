@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { useJourney, waitForRoute } from './harness'
 
 const j = useJourney()
@@ -57,46 +57,52 @@ describe('Home tab', () => {
 })
 
 describe('start-up', () => {
+  const FIRST_REQUESTS = ['/halvex/user/findBase', '/halvex/device/findPrimaryDeviceByUserId', '/halvex/homepage/getByPage']
+
   /**
-   * Opens the app with its main chunk held back, and gives the app files asked for meanwhile: only what
-   * the HTML itself asks for can leave before the main chunk has run.
+   * Opens the app with its main chunk held back, and gives what the page asked for meanwhile (the app's
+   * files and its backend requests): only what the HTML itself asks for can leave before the main chunk
+   * has run. `until` says when enough has been asked for to look.
    */
-  async function askedBeforeMainChunk(page: Page): Promise<string[]> {
+  async function askedBeforeMainChunk(page: Page, until: (asked: string[]) => boolean): Promise<string[]> {
     const html = await (await page.context().request.get('/')).text()
     const main = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1]
     expect(main).toBeTruthy()
     const asked: string[] = []
+    const record = (r: Request) => {
+      const path = new URL(r.url()).pathname
+      if (path !== main && (path.startsWith('/assets/') || path.startsWith('/halvex/'))) asked.push(path)
+    }
+    page.on('request', record)
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
-    await page.route('**/assets/**', async (route) => {
-      const path = new URL(route.request().url()).pathname
+    await page.route(`**${main}`, async (route) => {
       // held until the test has looked; the bound only keeps a broken build from hanging the journey
-      if (path === main) await Promise.race([held, new Promise((r) => setTimeout(r, 5000))])
-      else asked.push(path)
+      await Promise.race([held, new Promise((r) => setTimeout(r, 5000))])
       await route.continue()
     })
     await page.goto('/', { waitUntil: 'commit' })
-    await expect.poll(() => asked.some((p) => p.endsWith('.js'))).toBe(true)
+    await expect.poll(() => until(asked)).toBe(true)
     await page.waitForTimeout(200)
     const seen = [...asked]
     release()
+    page.off('request', record)
     await page.unrouteAll({ behavior: 'wait' })
     return seen
   }
 
-  it('the HTML asks for the login page files for a new user, the Home tab files for a stored one; one account check', async () => {
+  it('a start loads one script, whose pages draw Home or login; for a stored user the HTML has sent the first requests; one account check', async () => {
     const { page } = await j.newPhone()
-    const forNewUser = await askedBeforeMainChunk(page)
-    // the Home tab's own chunk is the other index chunk beside the main one
-    const homeChunk = (p: string) => /^\/assets\/index-.*\.js$/.test(p)
-    expect(forNewUser.some((p) => /^\/assets\/login-.*\.js$/.test(p))).toBe(true)
-    expect(forNewUser.some(homeChunk)).toBe(false)
+    // the main chunk holds both pages a start can open: nothing else is asked for before it runs
+    const forNewUser = await askedBeforeMainChunk(page, () => true)
+    expect(forNewUser.filter((p) => p.endsWith('.js'))).toEqual([])
+    expect(forNewUser.filter((p) => p.startsWith('/halvex/'))).toEqual([])
     await waitForRoute(page, 'pages/login/login')
 
     await logInAsDemo(page)
-    const forUser = await askedBeforeMainChunk(page)
-    expect(forUser.some((p) => p.startsWith('/assets/login-'))).toBe(false)
-    expect(forUser.some(homeChunk)).toBe(true)
+    const forUser = await askedBeforeMainChunk(page, (asked) => FIRST_REQUESTS.every((r) => asked.includes(r)))
+    expect(forUser.filter((p) => p.endsWith('.js'))).toEqual([])
+    expect(forUser.filter((p) => p.startsWith('/halvex/'))).toEqual(FIRST_REQUESTS)
     await waitForRoute(page, HOME)
     await expect.poll(() => cardNames(page)).toEqual(['窗台种植机', '书房种植机', '卧室种植机'])
     const accountChecks = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/halvex/user/findBase')).length)

@@ -10,6 +10,8 @@ interface FakeChunk {
   entry?: boolean
   /** the source file a page chunk stands for */
   facade?: string
+  /** further source files the chunk holds */
+  modules?: string[]
 }
 
 /** A bundle as the build hands it to plugins: chunks by file name, each with a source map file beside it. */
@@ -21,6 +23,7 @@ function bundleOf(chunks: Record<string, FakeChunk>): Bundle {
       fileName,
       isEntry: !!p.entry,
       facadeModuleId: p.facade ? `/repo/${p.facade}` : null,
+      moduleIds: [...(p.facade ? [p.facade] : []), ...(p.modules ?? [])].map((m) => `/repo/${m}`),
       imports: p.imports ?? [],
       viteMetadata: { importedCss: new Set(p.css ?? []), importedAssets: new Set() },
       code: `export const name = ${JSON.stringify(fileName)}\n`,
@@ -47,6 +50,15 @@ describe('routeFiles', () => {
   it("gives a page's own chunks and stylesheets, less what the main chunk already holds", () => {
     expect(routeFiles(APP, entry(), 'src/pages/index/index.vue')).toEqual({ js: ['home.js', 'cards.js', 'shared.js'], css: ['home.css', 'cards.css'] })
     expect(routeFiles(APP, entry(), 'src/pages/login/login.vue')).toEqual({ js: ['login.js', 'shared.js', 'popup.js'], css: ['login.css'] })
+  })
+
+  it('gives nothing for a page the main chunk holds itself', () => {
+    const app = bundleOf({
+      'main.js': { entry: true, facade: 'src/main.ts', modules: ['src/pages/index/index.vue', 'src/pages/login/login.vue'], css: ['main.css'] },
+      'other.js': { facade: 'src/pages/other/other.vue', imports: ['main.js'] },
+    })
+    const main = app['main.js'] as Parameters<typeof routeFiles>[1]
+    for (const page of ['src/pages/index/index.vue', 'src/pages/login/login.vue']) expect(routeFiles(app, main, page)).toEqual({ js: [], css: [] })
   })
 
   it('refuses a page no chunk holds, so a renamed entry page fails the build instead of preloading nothing', () => {
@@ -84,6 +96,13 @@ describe('the inline start script', () => {
     ['a record text that is no JSON', JSON.stringify({ v: '{broken' }), LOGIN],
   ])('%s preloads the matching route', (_, stored, links) => {
     expect(linksFor(stored)).toEqual(links)
+  })
+
+  it('adds no link, and no code for links, when the main chunk holds both routes', () => {
+    const script = preloadScript(KEY, '/app/', { js: [], css: [] }, { js: [], css: [] })
+    expect(script).not.toContain('createElement')
+    const doc = { createElement: () => expect.unreachable('a link was made'), head: { appendChild: () => expect.unreachable('a link was added') } }
+    new Function('document', 'localStorage', script)(doc, { getItem: () => JSON.stringify({ v: { userId: 1 } }) })
   })
 })
 

@@ -1,10 +1,11 @@
 /**
  * Build step: the first route's chunks and stylesheets leave with the main chunk instead of after it has
  * run. The HTML gets, for the two routes a start can open (the Home tab for a stored user, the login
- * page without one), the files each pulls in beyond the main chunk, and a few lines that read the stored
- * user and preload the one set; for a stored user they also send the Home tab's first requests, which the
- * app's request driver takes when its own ask is the same to the byte. A wrong guess costs a download,
- * never a wrong page: the app's own launch guard still decides.
+ * page without one), the files each pulls in beyond the main chunk (none while the main chunk holds both
+ * pages, as it does now), and a few lines that read the stored user and preload the one set; for a stored
+ * user they also send the Home tab's first requests, which the app's request driver takes when its own ask
+ * is the same to the byte. A wrong guess costs a download, never a wrong page: the app's own launch guard
+ * still decides.
  */
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
 
@@ -58,9 +59,15 @@ function staticClosure(bundle: Bundle, start: Chunk): Chunk[] {
   return [...seen.values()]
 }
 
-/** The JavaScript and stylesheets a page file pulls in through static imports, less what the main chunk holds. */
+const isFile = (id: string | null | undefined, file: string): boolean => !!id?.replace(/\\/g, '/').endsWith('/' + file)
+
+/**
+ * The JavaScript and stylesheets a page file pulls in through static imports, less what the main chunk holds:
+ * nothing for a page the main chunk holds itself.
+ */
 export function routeFiles(bundle: Bundle, entry: Chunk, pageFile: string): FileSet {
-  const page = Object.values(bundle).find((x): x is Chunk => isChunk(x) && !!x.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + pageFile))
+  if (entry.moduleIds.some((id) => isFile(id, pageFile))) return { js: [], css: [] }
+  const page = Object.values(bundle).find((x): x is Chunk => isChunk(x) && isFile(x.facadeModuleId, pageFile))
   if (!page) throw new Error(`no chunk holds ${pageFile}`)
   const shell = new Set(staticClosure(bundle, entry).map((c) => c.fileName))
   const shellCss = new Set(staticClosure(bundle, entry).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
@@ -81,14 +88,21 @@ export function routeFiles(bundle: Bundle, entry: Chunk, pageFile: string): File
  * their load events before it evaluates the page, which would let an empty shell draw first.
  */
 export function preloadScript(storageKey: string, base: string, withUser: FileSet, withoutUser: FileSet, early?: EarlyRequests): string {
-  const sets = JSON.stringify([withoutUser, withUser].map((s) => ({ js: s.js.map((f) => base + f), css: s.css.map((f) => base + f) })))
+  const empty = [withoutUser, withUser].every((s) => !s.js.length && !s.css.length)
+  const sets = empty ? '' : JSON.stringify([withoutUser, withUser].map((s) => ({ js: s.js.map((f) => base + f), css: s.css.map((f) => base + f) })))
   return `(function () {
   var user = false
   try {
     var v = JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)})).v
     var u = typeof v === 'string' ? JSON.parse(v) : v
     user = !!u && u.userId !== undefined && u.userId !== null && u.userId !== ''
-  } catch (e) {}
+  } catch (e) {}${sets ? preloadLines(sets) : ''}${early ? sendEarly(early) : ''}
+})()`
+}
+
+/** The lines that add the route's preload links; none when both routes ride in the main chunk. */
+function preloadLines(sets: string): string {
+  return `
   var set = ${sets}[user ? 1 : 0]
   function add(href, rel, as) {
     var l = document.createElement('link')
@@ -99,8 +113,7 @@ export function preloadScript(storageKey: string, base: string, withUser: FileSe
     document.head.appendChild(l)
   }
   set.css.forEach(function (f) { add(f, 'stylesheet') })
-  set.js.forEach(function (f) { add(f, 'modulepreload') })${early ? sendEarly(early) : ''}
-})()`
+  set.js.forEach(function (f) { add(f, 'modulepreload') })`
 }
 
 /**

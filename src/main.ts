@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installApp, launchApp, listenForeground, loadEntryPageEarly, sendHomeRequestsAhead } from './app/start'
 import { installJourneyHooks } from './app/journey-hooks'
-import './app/first-screen'
 
 sendHomeRequestsAhead()
 const entryPage = loadEntryPageEarly()
