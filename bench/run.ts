@@ -2,11 +2,13 @@
  * Start-up benchmark: the gzipped JavaScript the first screens load (against the budget), the sizes of
  * the largest route chunk and of the whole app, and the time to the Home tab's planter cards and to the
  * login page in headless Chromium with a throttled CPU, beside a blank page's time, a page of the bare
- * Vue runtime and the Home tab's own drawn screen from one Vue component (the screen's floor), measured in
- * the same run (the machine is shared: read the ratios), with where each start's time went. `--quick`
+ * Vue runtime and the Home tab's screen floor (its first requests, then its elements from one Vue
+ * component), measured in the same run (the machine is shared: read the ratios), with where each start's
+ * time went. `--quick`
  * builds and checks the budget only: no timing, for CI; `--startup` stops after the start-up figures.
  */
 import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
@@ -18,7 +20,8 @@ import { gzSize, kib, largestRouteChunk, mainFiles, readManifest, routeFiles, wh
 import { startBenchServer } from './server'
 import { FEED_SWIPES, swipeThroughFeed } from './video-feed'
 import { cpuShares, describeShares, meanShares } from './cpu-profile'
-import { buildScreenFloor, captureScreen } from './screen-floor'
+import { buildScreenFloor, captureScreen, startScriptOf } from './screen-floor'
+import { EARLY_TRANSFERS_KEY } from '../src/platform/early-transfers'
 import { CPU_SLOWDOWN, PHONE_VIEW, READY_MARK, describePhases, elementInPage, logIn, median, medianPhases, openScreen, type ScreenAsk, type ScreenRun } from './startup'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -157,8 +160,9 @@ async function main() {
 
     // served below the app's build, whose pictures and stylesheets it links to
     const drawn = await captureScreen(browser, base, home)
-    await buildScreenFloor(drawn, join(root, 'bench', '.out', 'screen-floor'), join(outDir, '__screen'), '/__screen/')
-    const screenFloor: ScreenAsk = { path: '/__screen/', ready: HOME_READY }
+    const start = { script: startScriptOf(readFileSync(join(outDir, 'index.html'), 'utf8')), earlyKey: EARLY_TRANSFERS_KEY }
+    await buildScreenFloor(drawn, start, { src: join(root, 'bench', '.out', 'screen-floor'), out: join(outDir, '__screen'), base: '/__screen/' })
+    const screenFloor: ScreenAsk = { path: '/__screen/', ready: HOME_READY, phone: DEMO_PHONES[0], requests: HOME_REQUESTS }
 
     const runs = {
       blank: [] as number[],
@@ -188,8 +192,9 @@ async function main() {
     console.log(`  ${describePhases(medianPhases(runs.login.map((r) => r.phases)), 'page drawn')}`)
     console.log(`floor, the Vue runtime alone mounting one element: ${f} ms; ratio ${ratio(f)}; drawn ${medianPhases(runs.floor.map((r) => r.phases)).drawn} ms`)
     console.log(
-      `floor of the Home tab's screen, Vue drawing its ${drawn.elements} elements from one component with its ${drawn.styles.length} stylesheets, ` +
-        `nothing of ours: ${sf} ms; ratio ${ratio(sf)}; the Home tab takes ${(h / sf).toFixed(2)} times it`,
+      `floor of the Home tab's screen, its first requests sent from the app's HTML and, on their replies, Vue drawing its ${drawn.elements} ` +
+        `elements from one component with its ${drawn.styles.length} stylesheet(s), nothing else of ours: ${sf} ms; ratio ${ratio(sf)}; ` +
+        `the Home tab takes ${(h / sf).toFixed(2)} times it`,
     )
 
     // under the profiler a start is slower: these say whose code the time went to, not how long it took

@@ -1,11 +1,13 @@
 import * as Vue from 'vue'
 import { compile } from '@vue/compiler-dom'
 import { describe, expect, it } from 'vitest'
-import { screenFloorFiles, type DrawnScreen } from './screen-floor'
+import { screenFloorFiles, startScriptOf, type DrawnScreen } from './screen-floor'
+
+const START = { script: "(function () { window.__early = {} })()", earlyKey: '__early' }
 
 /** Draws the floor page's component as its build would (nothing hoisted) and gives back the root's markup. */
 function drawFloor(screen: DrawnScreen): string {
-  const template = /<template>([\s\S]*)<\/template>/.exec(screenFloorFiles(screen)['Screen.vue'])![1]
+  const template = /<template>([\s\S]*)<\/template>/.exec(screenFloorFiles(screen, START)['Screen.vue'])![1]
   const { code } = compile(template, { hoistStatic: false, mode: 'function' })
   const render = new Function('Vue', code)(Vue) as () => Vue.VNode
   const root = document.createElement('div')
@@ -25,10 +27,17 @@ describe('the floor of a drawn screen', () => {
     expect(drawFloor(screen(html))).toBe(html)
   })
 
-  it('links the screen’s stylesheets in their order and mounts the one component', () => {
-    const files = screenFloorFiles(screen('<p>x</p>'))
-    const links = [...files['index.html'].matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1])
+  it('runs the app’s start script first, then links the screen’s stylesheets in their order', () => {
+    const html = screenFloorFiles(screen('<p>x</p>'), START)['index.html']
+    const links = [...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1])
     expect(links).toEqual(['/assets/index-a.css', '/assets/index-b.css'])
-    expect(files['main.ts']).toContain("import Screen from './Screen.vue'")
+    expect(html.indexOf(`<script>${START.script}</script>`)).toBeGreaterThan(0)
+    expect(html.indexOf(`<script>${START.script}</script>`)).toBeLessThan(html.indexOf('<link rel="stylesheet"'))
+  })
+
+  it('takes the start script from a built HTML, and refuses one without it', () => {
+    const built = '<head><script>(function () { var user = false })()</script>\n<script type="module" src="/assets/index.js"></script></head>'
+    expect(startScriptOf(built)).toBe('(function () { var user = false })()')
+    expect(() => startScriptOf('<head><script type="module" src="/a.js"></script></head>')).toThrow('no inline start script')
   })
 })

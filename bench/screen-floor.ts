@@ -1,9 +1,11 @@
 /**
- * The floor of one drawn screen: the Vue runtime drawing that screen's own elements from one component,
- * with the stylesheets the screen had and nothing of ours (no page framework, request layer, stores,
- * translation or data). The elements are taken from a start of the app at the moment its ready element
- * came. Static content is not hoisted, so each element is created as the app's templates create theirs
- * around their data; what the app takes above this floor is what its own code costs.
+ * The floor of one drawn screen: what any build of that screen on this stack must do, and nothing else of
+ * ours. The page runs the app's own HTML start script (which sends the screen's first requests for the
+ * stored user), waits for their replies, and has the Vue runtime draw that screen's elements from one
+ * component, with the stylesheets the screen had; no page framework, request layer, stores, translation or
+ * the app's modules. The elements are taken from a start of the app at the moment its ready element came.
+ * Static content is not hoisted, so each element is created as the app's templates create theirs around
+ * their data; what the app takes above this floor is what its own code costs.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -11,6 +13,13 @@ import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import type { Browser } from 'playwright-core'
 import { PHONE_VIEW, logIn } from './startup'
+
+/** The inline start script of a built app's HTML: the first classic script in its head. */
+export function startScriptOf(html: string): string {
+  const m = /<script>([\s\S]*?)<\/script>/.exec(html)
+  if (!m) throw new Error('the built HTML has no inline start script')
+  return m[1]
+}
 
 export interface DrawnScreen {
   /** the app root's markup at the ready moment, comments left out */
@@ -64,8 +73,11 @@ export async function captureScreen(
 /** Markup taken as it stands into a template: only text that would read as an interpolation is escaped. */
 export const asTemplate = (html: string): string => html.replace(/\{\{/g, '&#123;&#123;')
 
-/** The floor page's files: the HTML with the screen's stylesheets, the mount, the one component. */
-export function screenFloorFiles(screen: DrawnScreen): Record<string, string> {
+/**
+ * The floor page's files: the HTML with the app's start script and the screen's stylesheets, the mount once
+ * the requests that script left under `earlyKey` have their replies, and the one component.
+ */
+export function screenFloorFiles(screen: DrawnScreen, start: { script: string; earlyKey: string }): Record<string, string> {
   const links = screen.styles.map((href) => `    <link rel="stylesheet" href="${href}" />`).join('\n')
   return {
     'index.html': [
@@ -75,6 +87,7 @@ export function screenFloorFiles(screen: DrawnScreen): Record<string, string> {
       '    <meta charset="UTF-8" />',
       '    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
       '    <title>screen floor</title>',
+      `    <script>${start.script}</script>`,
       links,
       '  </head>',
       '  <body>',
@@ -84,16 +97,35 @@ export function screenFloorFiles(screen: DrawnScreen): Record<string, string> {
       '</html>',
       '',
     ].join('\n'),
-    'main.ts': "import { createApp } from 'vue'\nimport Screen from './Screen.vue'\n\ncreateApp(Screen).mount('#app')\n",
+    'main.ts': [
+      "import { createApp } from 'vue'",
+      "import Screen from './Screen.vue'",
+      '',
+      '// the screen is drawn from its replies: each read as the app reads one',
+      `const sent = Object.values((window as unknown as Record<string, Record<string, XMLHttpRequest> | undefined>)[${JSON.stringify(start.earlyKey)}] ?? {})`,
+      'const reply = (x: XMLHttpRequest) =>',
+      '  new Promise<unknown>((resolve) => {',
+      '    const read = () => resolve(JSON.parse(x.responseText || "null"))',
+      '    if (x.readyState === XMLHttpRequest.DONE) read()',
+      "    else x.addEventListener('loadend', read)",
+      '  })',
+      "void Promise.all(sent.map(reply)).then(() => createApp(Screen).mount('#app'))",
+      '',
+    ].join('\n'),
     'Screen.vue': `<template>${asTemplate(screen.html)}</template>\n`,
   }
 }
 
 /** Writes the floor page's sources below `srcDir` and builds them to `outDir`, served at `base`. */
-export async function buildScreenFloor(screen: DrawnScreen, srcDir: string, outDir: string, base: string): Promise<void> {
+export async function buildScreenFloor(
+  screen: DrawnScreen,
+  start: { script: string; earlyKey: string },
+  dirs: { src: string; out: string; base: string },
+): Promise<void> {
+  const { src: srcDir, out: outDir, base } = dirs
   rmSync(srcDir, { recursive: true, force: true })
   mkdirSync(srcDir, { recursive: true })
-  for (const [name, text] of Object.entries(screenFloorFiles(screen))) writeFileSync(join(srcDir, name), text)
+  for (const [name, text] of Object.entries(screenFloorFiles(screen, start))) writeFileSync(join(srcDir, name), text)
   await build({
     configFile: false,
     root: srcDir,
