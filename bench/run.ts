@@ -187,9 +187,11 @@ async function main() {
     const sf = ms(runs.screen)
     console.log(`CPU x${CPU_SLOWDOWN}, median of ${RUNS}; blank page: ${b} ms`)
     console.log(`time to the Home tab's planter cards: ${h} ms; ratio ${ratio(h)}`)
-    console.log(`  ${describePhases(medianPhases(runs.home.map((r) => r.phases)), 'cards drawn')}`)
+    // a page the main chunk holds has no route chunks to wait for
+    const inMain = (ask: ScreenAsk) => (ask.routeFiles?.length ? '' : '; no route chunks: the page rides in the main chunk')
+    console.log(`  ${describePhases(medianPhases(runs.home.map((r) => r.phases)), 'cards drawn')}${inMain(home)}`)
     console.log(`time to the login page of a new user: ${l} ms; ratio ${ratio(l)}`)
-    console.log(`  ${describePhases(medianPhases(runs.login.map((r) => r.phases)), 'page drawn')}`)
+    console.log(`  ${describePhases(medianPhases(runs.login.map((r) => r.phases)), 'page drawn')}${inMain(login)}`)
     console.log(`floor, the Vue runtime alone mounting one element: ${f} ms; ratio ${ratio(f)}; drawn ${medianPhases(runs.floor.map((r) => r.phases)).drawn} ms`)
     console.log(
       `floor of the Home tab's screen, its first requests sent from the app's HTML and, on their replies, Vue drawing its ${drawn.elements} ` +
