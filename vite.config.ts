@@ -27,7 +27,8 @@ export default defineConfig({
   },
   // every component is written with setup: the Options API's share of the runtime is never run
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // the browsers the app runs in preload modules themselves: the polyfill's check only cost every start
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   server: {
     // during `npm run dev` the stand-in backend runs beside Vite
     proxy: { [API_PATH]: 'http://127.0.0.1:8787', '/im': { target: 'ws://127.0.0.1:8787', ws: true } },

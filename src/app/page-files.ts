@@ -4,16 +4,19 @@ import LoginPage from '../pages/login/login.vue'
 import { routes } from './routes'
 
 // One lazy chunk per page file; a page costs nothing until it opens. A page's own components are no
-// routes: they load with the page that imports them.
-const files = import.meta.glob([
-  '../pages/**/*.vue',
-  '!../pages/**/components/**',
-  '!../pages/index/index.vue',
-  '!../pages/login/login.vue',
-  '../Parlo/pages/**/*.vue',
-  '../yingdao/*.vue',
-  '../components/connect-status.vue',
-]) as Record<string, PageLoader>
+// routes: they load with the page that imports them. The table of loaders is made when a page first
+// opens from it: no start runs it.
+let files: Record<string, PageLoader> | undefined
+const pageFiles = (): Record<string, PageLoader> =>
+  (files ??= import.meta.glob([
+    '../pages/**/*.vue',
+    '!../pages/**/components/**',
+    '!../pages/index/index.vue',
+    '!../pages/login/login.vue',
+    '../Parlo/pages/**/*.vue',
+    '../yingdao/*.vue',
+    '../components/connect-status.vue',
+  ]) as Record<string, PageLoader>)
 
 /**
  * The two pages a start opens (the Home tab for a stored user, the login page for anyone else) ride in the
@@ -36,12 +39,9 @@ export function loadOnce(load: PageLoader): PageLoader {
     }))
 }
 
-const byRoute: Record<string, PageLoader> = { ...inMainChunk }
-for (const [file, load] of Object.entries(files)) byRoute[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = loadOnce(load)
-
-/** Loaders of the routes whose page is built; the others open the not-yet-open page. */
+/** Loaders of every route: its page's file, or the not-yet-open page where none is built. */
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
-  routes.filter((r) => byRoute[r.path]).map((r) => [r.path, byRoute[r.path]]),
+  routes.map((r) => [r.path, inMainChunk[r.path] ?? loadOnce(() => (pageFiles()[`../${r.path}.vue`] ?? notOpenPage)())]),
 )
 
 export const notOpenPage: PageLoader = () => import('./NotOpenPage.vue')

@@ -100,7 +100,7 @@ describe('toast and loading', () => {
     await flushPromises()
     expect(wrapper.findAll('.ui-notice')).toHaveLength(1)
     expect(wrapper.find('.ui-notice').classes()).toContain('ui-notice--loading')
-    expect(wrapper.find('.van-loading').exists()).toBe(true)
+    expect(wrapper.find('.ui-notice__spinner').exists()).toBe(true)
     expect(wrapper.find('[data-test="notice-mask"]').exists()).toBe(true)
 
     ui.hideLoading()
