@@ -2,9 +2,9 @@
  * Start-up benchmark: the gzipped JavaScript the first screens load (against the budget), the sizes of
  * the largest route chunk and of the whole app, and the time to the Home tab's planter cards and to the
  * login page in headless Chromium with a throttled CPU, beside a blank page's time, a page of the bare
- * Vue runtime and the Home tab's screen floor (its first requests, then its elements from one Vue
- * component), measured in the same run (the machine is shared: read the ratios), with where each start's
- * time went. `--quick`
+ * Vue runtime, the Home tab's screen floor (its first requests, then its elements from one Vue
+ * component) and its shell floor (the app as built with its Home page a copy of those elements), measured
+ * in the same run (the machine is shared: read the ratios), with where each start's time went. `--quick`
  * builds and checks the budget only: no timing, for CI; `--startup` stops after the start-up figures.
  */
 import { execFileSync } from 'node:child_process'
@@ -21,6 +21,7 @@ import { startBenchServer } from './server'
 import { FEED_SWIPES, swipeThroughFeed } from './video-feed'
 import { cpuShares, describeShares, meanShares } from './cpu-profile'
 import { buildScreenFloor, captureScreen, startScriptOf } from './screen-floor'
+import { buildShellFloor } from './shell-floor'
 import { EARLY_TRANSFERS_KEY } from '../src/platform/early-transfers'
 import { CPU_SLOWDOWN, PHONE_VIEW, READY_MARK, describePhases, elementInPage, logIn, median, medianPhases, openScreen, type ScreenAsk, type ScreenRun } from './startup'
 
@@ -39,6 +40,8 @@ const DEMO_PHONES = ['13800000000', '13800000001']
 
 /** the Home tab is there when its first planter card is */
 const HOME_READY = '[data-route="pages/index/index"] .dc-card[data-device]'
+/** the Home page's own elements: what its shell floor copies */
+const HOME_PAGE_ROOT = '[data-route="pages/index/index"]'
 const LOGIN_READY = '[data-route="pages/login/login"] .start-oneclick'
 /** what the Home tab's start asks the backend first */
 const HOME_REQUESTS = ['/user/findBase', '/device/findPrimaryDeviceByUserId', '/homepage/getByPage']
@@ -159,15 +162,18 @@ async function main() {
     if (QUICK) return
 
     // served below the app's build, whose pictures and stylesheets it links to
-    const drawn = await captureScreen(browser, base, home)
+    const drawn = await captureScreen(browser, base, { ...home, pageRoot: HOME_PAGE_ROOT })
     const start = { script: startScriptOf(readFileSync(join(outDir, 'index.html'), 'utf8')), earlyKey: EARLY_TRANSFERS_KEY }
     await buildScreenFloor(drawn, start, { src: join(root, 'bench', '.out', 'screen-floor'), out: join(outDir, '__screen'), base: '/__screen/' })
     const screenFloor: ScreenAsk = { path: '/__screen/', ready: HOME_READY, phone: DEMO_PHONES[0], requests: HOME_REQUESTS }
+    await buildShellFloor(drawn, { root, out: join(outDir, '__shell'), base: '/__shell/', earlyKey: EARLY_TRANSFERS_KEY })
+    const shellFloor: ScreenAsk = { path: '/__shell/', ready: HOME_READY, phone: DEMO_PHONES[0], requests: HOME_REQUESTS }
 
     const runs = {
       blank: [] as number[],
       floor: [] as ScreenRun[],
       screen: [] as ScreenRun[],
+      shell: [] as ScreenRun[],
       home: [] as ScreenRun[],
       login: [] as ScreenRun[],
     }
@@ -175,6 +181,7 @@ async function main() {
       runs.blank.push((await openScreen(browser, base, { path: '/__test/blank', ready: 'body' })).ms)
       runs.floor.push(await openScreen(browser, base, { path: '/__floor/', ready: '#floor' }))
       runs.screen.push(await openScreen(browser, base, screenFloor))
+      runs.shell.push(await openScreen(browser, base, shellFloor))
       runs.home.push(await openScreen(browser, base, home))
       runs.login.push(await openScreen(browser, base, login))
     }
@@ -185,6 +192,7 @@ async function main() {
     const l = ms(runs.login)
     const f = ms(runs.floor)
     const sf = ms(runs.screen)
+    const shf = ms(runs.shell)
     console.log(`CPU x${CPU_SLOWDOWN}, median of ${RUNS}; blank page: ${b} ms`)
     console.log(`time to the Home tab's planter cards: ${h} ms; ratio ${ratio(h)}`)
     // a page the main chunk holds has no route chunks to wait for
@@ -198,6 +206,10 @@ async function main() {
         `elements from one component with its ${drawn.styles.length} stylesheet(s), nothing else of ours: ${sf} ms; ratio ${ratio(sf)}; ` +
         `the Home tab takes ${(h / sf).toFixed(2)} times it`,
     )
+    console.log(
+      `floor of the Home tab in the app's own shell, the app as built with its Home page a copy of the elements that page drew, ` +
+        `drawn on the same replies: ${shf} ms; ratio ${ratio(shf)}; ${(shf / sf).toFixed(2)} times the screen floor; the Home tab takes ${(h / shf).toFixed(2)} times it`,
+    )
 
     // under the profiler a start is slower: these say whose code the time went to, not how long it took
     for (const [name, ask, assets] of [
@@ -205,6 +217,7 @@ async function main() {
       ['login page', login, 'assets'],
       ['floor', { path: '/__floor/', ready: '#floor' }, '__floor/assets'],
       ["Home tab's screen floor", screenFloor, '__screen/assets'],
+      ["Home tab's shell floor", shellFloor, '__shell/assets'],
     ] as const) {
       const shares = []
       for (let i = 0; i < PROFILED_RUNS; i++) {

@@ -28,22 +28,30 @@ export interface DrawnScreen {
   styles: string[]
   /** elements in the app root */
   elements: number
+  /** the markup of the page root the capture was asked for (comments left out), if any */
+  page?: string
 }
 
 /** Runs in the page from its first line: keeps the app root's markup as the ready element comes. */
-const KEEP_AT_READY = `(selector) => {
-  const keep = () => {
-    const root = document.getElementById('app')
-    if (!root || !document.querySelector(selector)) return false
-    const copy = root.cloneNode(true)
+const KEEP_AT_READY = `(selector, pageRoot) => {
+  const uncommented = (el) => {
+    const copy = el.cloneNode(true)
     const walker = document.createTreeWalker(copy, NodeFilter.SHOW_COMMENT)
     const comments = []
     while (walker.nextNode()) comments.push(walker.currentNode)
     for (const c of comments) c.remove()
+    return copy
+  }
+  const keep = () => {
+    const root = document.getElementById('app')
+    if (!root || !document.querySelector(selector)) return false
+    const copy = uncommented(root)
+    const page = pageRoot && document.querySelector(pageRoot)
     window.__drawnScreen = {
       html: copy.innerHTML,
       styles: [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => new URL(l.href).pathname),
       elements: copy.querySelectorAll('*').length,
+      ...(page ? { page: uncommented(page).innerHTML } : {}),
     }
     return true
   }
@@ -51,16 +59,16 @@ const KEEP_AT_READY = `(selector) => {
   observer.observe(document, { childList: true, subtree: true })
 }`
 
-/** One untimed start of a screen: its drawn markup and stylesheets at the ready moment. */
+/** One untimed start of a screen: its drawn markup and stylesheets at the ready moment (and its page root's, if named). */
 export async function captureScreen(
   browser: Browser,
   base: string,
-  ask: { path: string; ready: string; phone?: string },
+  ask: { path: string; ready: string; phone?: string; pageRoot?: string },
 ): Promise<DrawnScreen> {
   const context = await browser.newContext(PHONE_VIEW)
   try {
     if (ask.phone) await logIn(context, base, ask.phone)
-    await context.addInitScript(`(${KEEP_AT_READY})(${JSON.stringify(ask.ready)})`)
+    await context.addInitScript(`(${KEEP_AT_READY})(${JSON.stringify(ask.ready)}, ${JSON.stringify(ask.pageRoot ?? '')})`)
     const page = await context.newPage()
     await page.goto(base + ask.path)
     await page.waitForFunction(() => (window as { __drawnScreen?: unknown }).__drawnScreen !== undefined)
