@@ -14,7 +14,8 @@ function sameOrigin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8787'
 }
 
-const apiHost = read('VITE_API_HOST', sameOrigin())
+const pageOrigin = sameOrigin()
+const apiHost = read('VITE_API_HOST', pageOrigin)
 
 /** Every backend path lives below the host's `/halvex`. */
 export const API_PATH = '/halvex'
@@ -29,7 +30,7 @@ export const config = {
   /** App key of the IM cloud service. */
   imAppKey: read('VITE_IM_APP_KEY', 'local-im-app-key'),
   /** Address of the IM service; the stand-in's relay by default. */
-  imUrl: read('VITE_IM_URL', sameOrigin().replace(/^http/, 'ws') + '/im'),
+  imUrl: read('VITE_IM_URL', pageOrigin.replace(/^http/, 'ws') + '/im'),
   /** Key of the map service used by the location pages. */
   mapKey: read('VITE_MAP_KEY', ''),
   /** Tile address of the location pages' map ("https://.../{z}/{x}/{y}.png"); empty: the markers on a plain ground. */
@@ -37,7 +38,7 @@ export const config = {
   /** Credit line the tile provider asks for, shown with its tiles. */
   mapAttribution: read('VITE_MAP_ATTRIBUTION', ''),
   /** Host of the maker's web pages for posts, videos and products shared to Moments. */
-  webHost: read('VITE_WEB_HOST', sameOrigin()),
+  webHost: read('VITE_WEB_HOST', pageOrigin),
   /** IM user id of customer service, opened by the Home drawer's "客服". */
   serviceImUserId: read('VITE_SERVICE_IM_USER_ID', '1'),
   /** Show the tab bar's middle button (only a native shell has one). */

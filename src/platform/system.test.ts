@@ -45,3 +45,24 @@ describe('browser system info', () => {
     expect(document.body.children).toHaveLength(0)
   })
 })
+
+describe('the system named by the user agent', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36', 'android', '14'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15', 'ios', '17.4'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36', 'windows', ''],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/605.1.15', 'macos', ''],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36', 'linux', ''],
+    ['curl/8.5.0', 'unknown', ''],
+  ])('%s: %s %s', (ua, name, version) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    expect(createBrowserSystem().getSystemInfo()).toMatchObject({ osName: name, osVersion: version })
+  })
+
+  it('is read from the agent once, however often a start asks', () => {
+    const agent = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14; Pixel 8)')
+    const system = createBrowserSystem()
+    for (let i = 0; i < 3; i++) expect(system.getSystemInfo().osName).toBe('android')
+    expect(agent).toHaveBeenCalledTimes(1)
+  })
+})

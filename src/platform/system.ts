@@ -46,13 +46,20 @@ function readInsets(): SafeAreaInsets {
   return insets
 }
 
+/** The system's name and version as the user agent gives them. */
+function readOs(ua: string): { osName: string; osVersion: string } {
+  const osName = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : /windows/i.test(ua) ? 'windows' : /mac os/i.test(ua) ? 'macos' : /linux/i.test(ua) ? 'linux' : 'unknown'
+  const osVersion = (osName === 'android' ? /android\s+([\d.]+)/i.exec(ua)?.[1] : osName === 'ios' ? /os (\d+[_\d]*)/i.exec(ua)?.[1]?.replace(/_/g, '.') : '') ?? ''
+  return { osName, osVersion }
+}
+
 export function createBrowserSystem(): SystemDriver {
   let insets: SafeAreaInsets | undefined
+  // the agent does not change while the app runs: its patterns run once, not at every ask of a start
+  let os: ReturnType<typeof readOs> | undefined
   return {
     getSystemInfo() {
-      const ua = navigator.userAgent
-      const osName = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : /windows/i.test(ua) ? 'windows' : /mac os/i.test(ua) ? 'macos' : /linux/i.test(ua) ? 'linux' : 'unknown'
-      const osVersion = (osName === 'android' ? /android\s+([\d.]+)/i.exec(ua)?.[1] : osName === 'ios' ? /os (\d+[_\d]*)/i.exec(ua)?.[1]?.replace(/_/g, '.') : '') ?? ''
+      const { osName, osVersion } = (os ??= readOs(navigator.userAgent))
       // measured when read: the window's size and the probe's style pass force a layout, and at launch (which
       // asks only the OS name) that layout would come before the first screen's own
       const safeArea = () => (insets ??= readInsets())

@@ -9,8 +9,8 @@ import { sameId } from './home-logic'
 
 /** The user's planters on the Home tab, the one selected and the switch between own and shared ones. */
 export function useDeviceList() {
-  /** shebeiList: the user's planters */
-  const shebeiList = ref<DeviceRecord[]>([])
+  /** shebeiList: the user's planters; a load replaces the records whole and none changes in place: the cards read them without proxies */
+  const shebeiList = shallowRef<DeviceRecord[]>([])
   /** seletcShebei: the selected planter, a record of `shebeiList` */
   const seletcShebei = shallowRef<DeviceRecord | null>(null)
   /**
