@@ -82,6 +82,23 @@ export async function captureScreen(
 export const asTemplate = (html: string): string => html.replace(/\{\{/g, '&#123;&#123;')
 
 /**
+ * Lines that define `replies`: a promise of every request the HTML's start script left under `earlyKey`,
+ * each reply read as the app reads one. Plain script, for a module or a component file alike.
+ */
+export function earlyReplies(earlyKey: string): string[] {
+  return [
+    `const sent = Object.values(window[${JSON.stringify(earlyKey)}] ?? {})`,
+    'const replies = Promise.all(',
+    '  sent.map((x) => new Promise((resolve) => {',
+    "    const read = () => resolve(JSON.parse(x.responseText || 'null'))",
+    '    if (x.readyState === XMLHttpRequest.DONE) read()',
+    "    else x.addEventListener('loadend', read)",
+    '  })),',
+    ')',
+  ]
+}
+
+/**
  * The floor page's files: the HTML with the app's start script and the screen's stylesheets, the mount once
  * the requests that script left under `earlyKey` have their replies, and the one component.
  */
@@ -109,15 +126,9 @@ export function screenFloorFiles(screen: DrawnScreen, start: { script: string; e
       "import { createApp } from 'vue'",
       "import Screen from './Screen.vue'",
       '',
-      '// the screen is drawn from its replies: each read as the app reads one',
-      `const sent = Object.values((window as unknown as Record<string, Record<string, XMLHttpRequest> | undefined>)[${JSON.stringify(start.earlyKey)}] ?? {})`,
-      'const reply = (x: XMLHttpRequest) =>',
-      '  new Promise<unknown>((resolve) => {',
-      '    const read = () => resolve(JSON.parse(x.responseText || "null"))',
-      '    if (x.readyState === XMLHttpRequest.DONE) read()',
-      "    else x.addEventListener('loadend', read)",
-      '  })',
-      "void Promise.all(sent.map(reply)).then(() => createApp(Screen).mount('#app'))",
+      '// the screen is drawn from its replies',
+      ...earlyReplies(start.earlyKey),
+      "void replies.then(() => createApp(Screen).mount('#app'))",
       '',
     ].join('\n'),
     'Screen.vue': `<template>${asTemplate(screen.html)}</template>\n`,

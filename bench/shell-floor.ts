@@ -11,7 +11,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { compileTemplate } from 'vue/compiler-sfc'
 import { build, type Plugin } from 'vite'
-import { asTemplate, type DrawnScreen } from './screen-floor'
+import { asTemplate, earlyReplies, type DrawnScreen } from './screen-floor'
 
 /** The Home page file and the module of its first requests, relative to the project root. */
 export const HOME_PAGE_FILE = 'src/pages/index/index.vue'
@@ -34,14 +34,7 @@ export function shellFloorPage(pageHtml: string, earlyKey: string): string {
     '<script>',
     code.replace('export function render', 'function render'),
     "import { ref as floorRef } from 'vue'",
-    `const sent = Object.values(window[${JSON.stringify(earlyKey)}] ?? {})`,
-    'const replies = Promise.all(',
-    '  sent.map((x) => new Promise((resolve) => {',
-    "    const read = () => resolve(JSON.parse(x.responseText || 'null'))",
-    '    if (x.readyState === XMLHttpRequest.DONE) read()',
-    "    else x.addEventListener('loadend', read)",
-    '  })),',
-    ')',
+    ...earlyReplies(earlyKey),
     'export default {',
     '  setup() {',
     '    const ready = floorRef(false)',
