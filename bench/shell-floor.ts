@@ -11,6 +11,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { compileTemplate } from 'vue/compiler-sfc'
 import { build, type Plugin } from 'vite'
+import { SHOWCASE_PAGE } from '../src/pages/index/first-requests'
 import { asTemplate, earlyReplies, type DrawnScreen } from './screen-floor'
 
 /** The Home page file and the module of its first requests, relative to the project root. */
@@ -50,7 +51,7 @@ export function shellFloorPage(pageHtml: string, earlyKey: string): string {
 
 /** The first requests' module with none to send: the stand-in page waits for the HTML's own. */
 export const NO_FIRST_REQUESTS = [
-  'export const SHOWCASE_PAGE = { page: 1, size: 999 }',
+  `export const SHOWCASE_PAGE = ${JSON.stringify(SHOWCASE_PAGE)}`,
   'export const HOME_FIRST_REQUESTS = []',
   'export function firstRequestBody(r) { return { ...r.body } }',
   '',
