@@ -167,7 +167,7 @@ async function main() {
     await buildScreenFloor(drawn, start, { src: join(root, 'bench', '.out', 'screen-floor'), out: join(outDir, '__screen'), base: '/__screen/' })
     const screenFloor: ScreenAsk = { path: '/__screen/', ready: HOME_READY, phone: DEMO_PHONES[0], requests: HOME_REQUESTS }
     await buildShellFloor(drawn, { root, out: join(outDir, '__shell'), base: '/__shell/', earlyKey: EARLY_TRANSFERS_KEY })
-    const shellFloor: ScreenAsk = { path: '/__shell/', ready: HOME_READY, phone: DEMO_PHONES[0], requests: HOME_REQUESTS }
+    const shellFloor: ScreenAsk = { ...screenFloor, path: '/__shell/' }
 
     const runs = {
       blank: [] as number[],

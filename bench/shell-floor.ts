@@ -28,6 +28,8 @@ export function shellFloorPage(pageHtml: string, earlyKey: string): string {
     source: `<template v-if="ready">${asTemplate(pageHtml)}</template>`,
     filename: 'shell-floor-page.vue',
     id: 'shell-floor-page',
+    // as the app's production build compiles its templates, less the hoisting
+    isProd: true,
     compilerOptions: { hoistStatic: false },
   })
   if (errors.length) throw new Error(`the copied page does not compile: ${String(errors[0])}`)
